@@ -1,12 +1,7 @@
-import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
-import { fileURLToPath } from 'node:url'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
-
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias },
+export default mergeConfig(viteConfig, defineConfig({
   test: {
     projects: [
       {
@@ -36,4 +31,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

@@ -1,0 +1,192 @@
+import type { EndpointOf, OpName, OperationRequest, OperationResponse } from '@/contract'
+import type { LocalStore } from './localStore'
+import type { Transport } from './transport'
+import type { Ui } from './ui'
+
+export interface ClientConfig {
+  /** Ends with "/"; every endpoint path is appended to it. */
+  baseUrl: string
+  /** Upload addresses are built from it; the same as `baseUrl`. */
+  fileUrl: string
+  token: string
+}
+
+export interface RequestOptions<N extends OpName> {
+  url: EndpointOf<N>
+  data: OperationRequest<N>
+  /** Show the shared loading indicator while the call runs. */
+  load: boolean
+  method?: 'POST'
+  timeout?: number
+  header?: Record<string, string>
+}
+
+/** What the failure path receives. `statusCode` 0: refused by the answer check or the sign-in gate. */
+export interface RequestFailure {
+  statusCode: number
+  errMsg: string
+}
+
+/** Exactly one of the two is set: the answer (success path, also for refusal codes) or the failure. */
+export type Outcome<A> = { answer: A; failure?: undefined } | { answer?: undefined; failure: RequestFailure }
+
+export interface ClientDeps {
+  config: ClientConfig
+  transport: Transport
+  store: LocalStore
+  ui: Ui
+  /** Opens the sign-in screen: `relaunch` from the gate, `push` from the prompt. */
+  openLogin(how: 'relaunch' | 'push'): void
+}
+
+/** Operations that may be sent before anyone has signed in. */
+const GATE_EXEMPT: ReadonlySet<string> = new Set(['userLogin', 'sendVerificationCode', 'forgetPassword', 'getxieyi'])
+
+const DEFAULT_HEADER = { 'content-type': 'application/json;charset=UTF-8' }
+const CALL_TIMEOUT = 30_000
+const UPLOAD_TIMEOUT = 60_000
+
+export const NETWORK_ERROR = '网络错误，请检查一下网络'
+
+export function isSuccess(answer: { errCode?: unknown } | undefined): boolean {
+  return answer !== undefined && Number(answer.errCode) === 10000
+}
+
+/** The one way screens reach the back end. */
+export class ServiceClient {
+  /** Calls in flight that asked for the loading indicator. */
+  loadingCount = 0
+  /** Open sign-in prompts; never more than one. */
+  loginPromptCount = 0
+  private hideLoading: (() => void) | null = null
+
+  constructor(private readonly deps: ClientDeps) {}
+
+  async request<N extends OpName>(options: RequestOptions<N>): Promise<Outcome<OperationResponse<N>>> {
+    const { config, transport } = this.deps
+    if (!this.requestStart(options)) {
+      this.requestEnd(options)
+      return { failure: { statusCode: 0, errMsg: '【request】未登录' } }
+    }
+    let outcome: Outcome<OperationResponse<N>>
+    try {
+      const response = await transport({
+        url: config.baseUrl + options.url,
+        method: options.method ?? 'POST',
+        headers: mergeHeaders(DEFAULT_HEADER, options.header ?? { 'Content-Type': 'application/json' }, {
+          token: config.token,
+        }),
+        body: JSON.stringify(options.data),
+        timeout: options.timeout ?? CALL_TIMEOUT,
+      })
+      outcome = this.dataFactory<OperationResponse<N>>(response.status, response.text)
+    } catch {
+      outcome = { failure: { statusCode: -1, errMsg: '【request】网络请求失败' } }
+    }
+    this.requestEnd(options)
+    if (outcome.failure) this.requestError(outcome.failure)
+    return outcome
+  }
+
+  /** False when the sign-in gate keeps the call from being sent. */
+  requestStart(options: { load: boolean; data: { op: string } }): boolean {
+    if (options.load) {
+      if (this.loadingCount <= 0) this.hideLoading = this.deps.ui.showLoading('加载中')
+      this.loadingCount += 1
+    }
+    if (GATE_EXEMPT.has(options.data.op)) return true
+    if (this.deps.store.get('userid') === '') {
+      this.deps.openLogin('relaunch')
+      return false
+    }
+    return true
+  }
+
+  requestEnd(options: { load: boolean }): void {
+    if (!options.load) return
+    this.loadingCount -= 1
+    if (this.loadingCount <= 0) {
+      this.hideLoading?.()
+      this.hideLoading = null
+    }
+  }
+
+  dataFactory<A>(status: number, body: string): Outcome<A> {
+    if (status !== 200) return { failure: { statusCode: status, errMsg: '【request】数据工厂验证不通过' } }
+    let answer: unknown
+    try {
+      answer = JSON.parse(body)
+    } catch {
+      // a proxy's HTML error page or a cut-off body: nothing a screen could use
+      return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
+    }
+    if (typeof answer !== 'object' || answer === null) {
+      return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
+    }
+    const record = answer as { errCode?: unknown; info?: unknown; msg?: unknown }
+    if (hasCode(record.errCode)) return { answer: answer as A }
+    this.openLoginPrompt()
+    return { failure: { statusCode: 0, errMsg: '【request】' + String(record.info || record.msg || '') } }
+  }
+
+  requestError(failure: RequestFailure): void {
+    if (failure.statusCode === 0) return
+    this.deps.ui.toast(NETWORK_ERROR)
+  }
+
+  /**
+   * Posts one picture as a multipart form with a single file field, without the token.
+   * Resolves with the parsed answer, or undefined when the upload failed; callers act only on errCode 10000.
+   */
+  async upload<A = { errCode?: number | string; result?: Record<string, unknown> }>(
+    endpoint: string,
+    fieldName: string,
+    file: Blob,
+    fileName = 'photo.jpg',
+  ): Promise<A | undefined> {
+    const form = new FormData()
+    form.append(fieldName, file, fileName)
+    try {
+      const response = await this.deps.transport({
+        url: this.deps.config.fileUrl + endpoint,
+        method: 'POST',
+        headers: {},
+        body: form,
+        timeout: UPLOAD_TIMEOUT,
+      })
+      return JSON.parse(response.text) as A
+    } catch {
+      return undefined
+    }
+  }
+
+  private async openLoginPrompt(): Promise<void> {
+    if (this.loginPromptCount > 0) return
+    this.loginPromptCount += 1
+    const goLogin = await this.deps.ui.confirm({
+      title: '温馨提示',
+      message: '此时此刻需要您登录喔~',
+      confirmText: '去登录',
+      cancelText: '再逛会',
+    })
+    this.loginPromptCount -= 1
+    if (goLogin) {
+      // The service no longer accepts the stored account; without dropping it the
+      // sign-in screen would send the user straight back to home.
+      this.deps.store.set('userid', '')
+      this.deps.openLogin('push')
+    }
+  }
+}
+
+function hasCode(code: unknown): boolean {
+  return code !== undefined && code !== null && code !== '' && Number(code) !== 0
+}
+
+function mergeHeaders(...layers: Record<string, string>[]): Record<string, string> {
+  const merged = new Map<string, [string, string]>()
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer)) merged.set(name.toLowerCase(), [name, value])
+  }
+  return Object.fromEntries(merged.values())
+}

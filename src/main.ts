@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import TabBar from './core/TabBar.vue'
+import { createAppEvents } from './core/events'
+import { openLaunchArgument } from './core/launch'
+import { createLocalStore } from './core/localStore'
+import { Navigator, browserHistory } from './core/navigator'
+import { ENTRY_SCREEN, findScreen } from './core/screenRegistry'
+import { ServiceClient } from './core/serviceClient'
+import { servicesKey } from './core/services'
+import { fetchTransport } from './core/transport'
+import { vantUi } from './core/ui'
+import { subscribeLaunchRequests } from './platform/launchLinks'
+import { showStartFailure } from './platform/launchPicture'
+import { loadConfig } from './platform/runtimeConfig'
+import { installUpdateChecker } from './platform/updateChecker'
+import './styles/app.css'
+
+async function start() {
+  const config = await loadConfig()
+  const app = createApp(App)
+  app.component('tabBar', TabBar)
+
+  const store = createLocalStore()
+  const navigator = new Navigator({
+    history: browserHistory,
+    isKnown: (path) => findScreen(path) !== undefined,
+    refusesBack: (path) => findScreen(path)?.window?.backGesture === false,
+  })
+  const client = new ServiceClient({
+    config: { baseUrl: config.baseUrl, fileUrl: config.baseUrl, token: config.token },
+    transport: fetchTransport,
+    store,
+    ui: vantUi,
+    openLogin: (how) => navigator[how]('pages/login'),
+  })
+  app.provide(servicesKey, { config, store, client, navigator, events: createAppEvents(), ui: vantUi })
+
+  installUpdateChecker(navigator)
+  subscribeLaunchRequests((argument) => openLaunchArgument(navigator, argument))
+  navigator.start(ENTRY_SCREEN)
+  app.mount('#app')
+}
+
+start().catch((error) => {
+  console.error(error)
+  showStartFailure('应用启动失败，请检查网络后重试')
+})

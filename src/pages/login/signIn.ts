@@ -1,0 +1,32 @@
+import type { Identity } from '@/contract'
+
+export type SignInRoute = { how: 'push' | 'relaunch'; path: string }
+
+type Flags = Pick<Identity, 'is_ctivate' | 'is_simple_pwd'>
+
+function isOn(flag: unknown): boolean {
+  if (flag === true) return true
+  if (flag === false || flag === null || flag === undefined || flag === '') return false
+  return Number(flag) !== 0
+}
+
+/** Activation comes first; a too-simple password is only forced on an activated account. */
+export function routeAfterSignIn({ is_ctivate, is_simple_pwd }: Flags): SignInRoute {
+  if (!isOn(is_ctivate)) return { how: 'relaunch', path: 'pages/activate' }
+  if (Number(is_simple_pwd) === 1) return { how: 'push', path: 'pages/mine/setting/xiugaimima' }
+  return { how: 'relaunch', path: 'pages/home' }
+}
+
+const LABELS: Record<string, string> = { '2': '公司主体登录', '3': '自然人登录' }
+
+/** The identities the popup offers, in the order received; other kinds are not listed. */
+export function identityChoices(identities: readonly Identity[]): { identity: Identity; label: string }[] {
+  return identities.flatMap((identity) => {
+    const label = LABELS[String(Number(identity.user_type))]
+    return label ? [{ identity, label }] : []
+  })
+}
+
+export function hasUserid(answer: { userid?: unknown }): boolean {
+  return answer.userid !== undefined && answer.userid !== null && answer.userid !== ''
+}

@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createLocalStore } from './localStore'
+import { isSuccess, NETWORK_ERROR, ServiceClient } from './serviceClient'
+import { fetchTransport } from './transport'
+import { recordingUi, scriptedTransport, settle } from '@/test/fakes'
+
+function setup({ signedIn = true } = {}) {
+  const net = scriptedTransport()
+  const shown = recordingUi()
+  const store = createLocalStore(null)
+  if (signedIn) {
+    store.set('userid', 7)
+    store.set('user_type', 2)
+  }
+  const logins: string[] = []
+  const client = new ServiceClient({
+    config: { baseUrl: 'https://api.example.test/', fileUrl: 'https://api.example.test/', token: 'ab12' },
+    transport: net.transport,
+    store,
+    ui: shown.ui,
+    openLogin: (how) => logins.push(how),
+  })
+  const info = (load = true) =>
+    client.request({ url: 'Read2Api/index', data: { op: 'getMyInformation', userid: 7, user_type: 2 }, load })
+  return { net, shown, store, client, logins, info }
+}
+
+const ok = { errCode: 10000, errMsg: '获取成功', phone: '13800000002' }
+
+describe('the loading indicator', () => {
+  it('shows once for two calls started together and goes only when the second ends', async () => {
+    const { net, shown, client, info } = setup()
+    net.json('getMyInformation', ok).hold()
+    const first = info()
+    const second = info()
+    expect(shown.loadingShown).toBe(1)
+    expect(client.loadingCount).toBe(2)
+    net.release()
+    await first
+    expect(shown.loadingVisible).toBe(true)
+    net.release()
+    await second
+    expect(shown.loadingVisible).toBe(false)
+    expect(client.loadingCount).toBe(0)
+  })
+
+  it('is never touched by a call without load, even while another call shows it', async () => {
+    const { net, shown, client, info } = setup()
+    net.json('getMyInformation', ok).hold()
+    const quiet = info(false)
+    expect(shown.loadingShown).toBe(0)
+    const loud = info(true)
+    net.release()
+    await quiet
+    expect(shown.loadingVisible).toBe(true)
+    expect(client.loadingCount).toBe(1)
+    net.release()
+    await loud
+    expect(shown.loadingShown).toBe(1)
+    expect(shown.loadingVisible).toBe(false)
+  })
+
+  it('comes down again after failures of every kind', async () => {
+    const { net, shown, client, info } = setup()
+    net.reply('getMyInformation', new Error('offline'), { status: 500, text: '' }, { status: 200, text: '<html>' })
+    await Promise.all([info(), info(), info()])
+    expect(client.loadingCount).toBe(0)
+    expect(shown.loadingVisible).toBe(false)
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['a numeric 10000', 10000, true],
+    ['10000 given as text', '10000', true],
+    ['a refusal code', 20001, false],
+    ['a refusal code as text', '40002', false],
+  ])('%s reaches the success path (isSuccess: %s)', async (_name, errCode, success) => {
+    const { net, shown, info } = setup()
+    net.json('getMyInformation', { errCode, errMsg: '说明' })
+    const { answer, failure } = await info()
+    expect(failure).toBeUndefined()
+    expect(answer?.errMsg).toBe('说明')
+    expect(isSuccess(answer)).toBe(success)
+    expect(shown.toasts).toEqual([])
+    expect(shown.dialogs).toEqual([])
+  })
+
+  it('sends the envelope: base address, POST, JSON body, token, 30 s', async () => {
+    const { net, info } = setup()
+    net.json('getMyInformation', ok)
+    await info()
+    const [sent] = net.sent
+    expect(sent.url).toBe('https://api.example.test/Read2Api/index')
+    expect(sent.method).toBe('POST')
+    expect(sent.timeout).toBe(30_000)
+    expect(JSON.parse(sent.body as string)).toEqual({ op: 'getMyInformation', userid: 7, user_type: 2 })
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', token: 'ab12' })
+  })
+})
+
+describe('the sign-in prompt', () => {
+  it('opens once for three answers without errCode, and every caller gets a failure', async () => {
+    const { net, shown, client, info } = setup()
+    net.json('getMyInformation', { info: '登录已失效' })
+    const outcomes = await Promise.all([info(), info(), info()])
+    expect(outcomes.map((o) => o.failure)).toEqual(
+      Array(3).fill({ statusCode: 0, errMsg: '【request】登录已失效' }),
+    )
+    expect(shown.dialogs).toEqual([
+      { title: '温馨提示', message: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' },
+    ])
+    expect(client.loginPromptCount).toBe(1)
+    expect(shown.toasts).toEqual([])
+  })
+
+  it.each([
+    ['去登录 opens the sign-in screen and drops the account the service refused', true, ['push'], ''],
+    ['再逛会 leaves the user where they are', false, [], 7],
+  ])('%s', async (_name, confirmed, expectedLogins, userid) => {
+    const { net, shown, client, store, logins, info } = setup()
+    net.json('getMyInformation', { errCode: 0, msg: 'no session' })
+    const { failure } = await info()
+    expect(failure?.errMsg).toBe('【request】no session')
+    shown.answerDialog(confirmed)
+    await settle()
+    expect(client.loginPromptCount).toBe(0)
+    expect(logins).toEqual(expectedLogins)
+    expect(store.get('userid')).toBe(userid)
+  })
+
+  it('may open again once the first prompt was closed', async () => {
+    const { net, shown, info } = setup()
+    net.json('getMyInformation', {})
+    await info()
+    shown.answerDialog(false)
+    await settle()
+    await info()
+    expect(shown.dialogs).toHaveLength(2)
+  })
+})
+
+describe('the sign-in gate', () => {
+  it('lets the four exempt operations through and keeps every other call from being sent', async () => {
+    const { net, client, logins, shown, info } = setup({ signedIn: false })
+    net.json('*', { errCode: 10000, errMsg: 'ok' })
+    const login = await client.request({
+      url: 'Read2Api/index',
+      data: { op: 'userLogin', phone: '13800000001', password: 'x', checked: true },
+      load: true,
+    })
+    expect(login.answer).toBeDefined()
+    const refused = await info(true)
+    expect(refused.failure?.statusCode).toBe(0)
+    expect(net.ops()).toEqual(['userLogin'])
+    expect(logins).toEqual(['relaunch'])
+    expect(client.loadingCount).toBe(0)
+    expect(shown.loadingVisible).toBe(false)
+    expect(shown.toasts).toEqual([])
+  })
+
+  it('treats an account cleared to the empty text as signed out', async () => {
+    const { net, store, logins, info } = setup()
+    store.set('userid', '')
+    net.json('*', ok)
+    await info()
+    expect(net.sent).toHaveLength(0)
+    expect(logins).toEqual(['relaunch'])
+  })
+})
+
+describe('network failures', () => {
+  it.each([
+    ['no connection or a time-out', new Error('aborted')],
+    ['HTTP 500', { status: 500, text: '{"errCode":10000}' }],
+    ['an answer that is not JSON', { status: 200, text: '<html>502 Bad Gateway</html>' }],
+    ['JSON that is not an object', { status: 200, text: '"fine"' }],
+  ])('%s shows the network toast and no prompt', async (_name, reply) => {
+    const { net, shown, info } = setup()
+    net.reply('getMyInformation', reply)
+    const { failure } = await info()
+    expect(failure).toBeDefined()
+    expect(shown.toasts).toEqual([{ message: NETWORK_ERROR, options: undefined }])
+    expect(shown.dialogs).toEqual([])
+  })
+})
+
+describe('picture uploads', () => {
+  it('post one file field to the upload address, without the token, under 60 s', async () => {
+    const { net, client } = setup()
+    net.reply('upload', { status: 200, text: '{"errCode":10000,"result":{"imgurl":"/u/1.jpg"}}' })
+    const answer = await client.upload('Read2Api/uploadpic', 'pic', new Blob(['x'], { type: 'image/jpeg' }))
+    expect(answer?.result).toEqual({ imgurl: '/u/1.jpg' })
+    const [sent] = net.sent
+    expect(sent.url).toBe('https://api.example.test/Read2Api/uploadpic')
+    expect(sent.timeout).toBe(60_000)
+    expect(sent.headers).toEqual({})
+    const form = sent.body as FormData
+    expect([...form.keys()]).toEqual(['pic'])
+  })
+
+  it('resolve undefined when the answer is unusable', async () => {
+    const { net, client } = setup()
+    net.reply('upload', { status: 502, text: 'Bad Gateway' })
+    expect(await client.upload('Read2Api/uploadpic', 'pic', new Blob(['x']))).toBeUndefined()
+  })
+})
+
+describe('fetchTransport', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('aborts a request that has no answer when its time-out runs out', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined
+      return new Promise((_resolve, reject) => signal!.addEventListener('abort', () => reject(new Error('aborted'))))
+    })
+    const exchange = fetchTransport({ url: '/x', method: 'POST', headers: {}, body: '{}', timeout: 30_000 })
+    const settled = vi.fn()
+    exchange.catch(settled)
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signal?.aborted).toBe(true)
+    expect(settled).toHaveBeenCalled()
+  })
+})

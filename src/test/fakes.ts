@@ -1,0 +1,158 @@
+import type { HistoryPort, HistoryState } from '@/core/navigator'
+import type { Transport, TransportRequest, TransportResponse } from '@/core/transport'
+import type { ConfirmOptions, ToastOptions, Ui } from '@/core/ui'
+
+type Reply = TransportResponse | Error | ((request: TransportRequest) => TransportResponse | Error)
+
+/**
+ * A transport whose answers are scripted per operation. Each call waits for `release()`
+ * (or answers at once with `immediate`), so tests can hold calls in flight.
+ */
+export function scriptedTransport() {
+  const replies = new Map<string, Reply[]>()
+  const sent: TransportRequest[] = []
+  const waiting: (() => void)[] = []
+  let immediate = true
+
+  const transport: Transport = (request) => {
+    sent.push(request)
+    const op = typeof request.body === 'string' ? (JSON.parse(request.body) as { op: string }).op : 'upload'
+    const queue = replies.get(op) ?? replies.get('*') ?? []
+    const reply = queue.length > 1 ? queue.shift()! : queue[0]
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        const result = typeof reply === 'function' ? reply(request) : reply
+        if (!result) reject(new Error(`no reply scripted for ${op}`))
+        else if (result instanceof Error) reject(result)
+        else resolve(result)
+      }
+      if (immediate) queueMicrotask(answer)
+      else waiting.push(answer)
+    })
+  }
+
+  return {
+    transport,
+    sent,
+    /** Answers `op` (or "*") with these, in order; the last one repeats. */
+    reply(op: string, ...answers: Reply[]) {
+      replies.set(op, answers)
+      return this
+    },
+    json(op: string, body: unknown, status = 200) {
+      return this.reply(op, { status, text: JSON.stringify(body) })
+    },
+    hold() {
+      immediate = false
+    },
+    /** Answers the oldest call still waiting. */
+    release() {
+      waiting.shift()?.()
+    },
+    ops: () => sent.map((request) => (typeof request.body === 'string' ? JSON.parse(request.body).op : 'upload')),
+  }
+}
+
+/** Records what the client showed; `confirm` answers with `confirmWith` once `settle` is called. */
+export function recordingUi() {
+  const toasts: { message: string; options?: ToastOptions }[] = []
+  const dialogs: ConfirmOptions[] = []
+  const pendingDialogs: ((confirmed: boolean) => void)[] = []
+  let loadingShown = 0
+  let visibleLoading = 0
+
+  const ui: Ui = {
+    toast: (message, options) => void toasts.push({ message, options }),
+    showLoading: () => {
+      loadingShown += 1
+      visibleLoading += 1
+      return () => void (visibleLoading -= 1)
+    },
+    confirm: (options) => {
+      dialogs.push(options)
+      return new Promise((resolve) => pendingDialogs.push(resolve))
+    },
+  }
+  return {
+    ui,
+    toasts,
+    dialogs,
+    get loadingShown() {
+      return loadingShown
+    },
+    get loadingVisible() {
+      return visibleLoading > 0
+    },
+    /** Closes the oldest open dialog with confirm (true) or cancel (false). */
+    answerDialog(confirmed: boolean) {
+      pendingDialogs.shift()?.(confirmed)
+    },
+  }
+}
+
+/** An in-memory browser history: entries, a position and asynchronous traversals. */
+export function fakeHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '#/' }]
+  let index = 0
+  let listener: (state: unknown) => void = () => {}
+
+  const port: HistoryPort = {
+    push(state: HistoryState, url: string) {
+      entries.splice(index + 1, entries.length, { state, url })
+      index += 1
+    },
+    replace(state: HistoryState, url: string) {
+      entries[index] = { state, url }
+    },
+    go(delta: number) {
+      const target = index + delta
+      if (delta === 0 || target < 0 || target >= entries.length) return
+      setTimeout(() => {
+        index = target
+        listener(entries[index].state)
+      }, 0)
+    },
+    onPop(l) {
+      listener = l
+    },
+  }
+  return {
+    port,
+    entries,
+    get index() {
+      return index
+    },
+    get url() {
+      return entries[index].url
+    },
+    /** The browser's own back or forward button. */
+    userGo(delta: number) {
+      port.go(delta)
+    },
+    /** A new entry the app did not make, as a changed address makes. */
+    foreign(url: string) {
+      entries.splice(index + 1, entries.length, { state: null, url })
+      index += 1
+      listener(null)
+    },
+  }
+}
+
+/** A Storage that refuses every write, as private browsing modes do. */
+export function refusingStorage(): Storage {
+  return {
+    length: 0,
+    clear: () => {},
+    getItem: () => null,
+    key: () => null,
+    removeItem: () => {},
+    setItem: () => {
+      throw new DOMException('QuotaExceededError', 'QuotaExceededError')
+    },
+  }
+}
+
+/** Lets pending microtasks and zero-delay timers run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}

@@ -11,6 +11,8 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // Vant's per-component modules import their CSS; let Vite handle them
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

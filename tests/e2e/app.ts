@@ -1,0 +1,65 @@
+import { expect, inject } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { phoneContext } from '../browser'
+
+export const demo = {
+  agent: { phone: '13800000001', password: 'Agent@2026' },
+  company: { phone: '13800000002', password: 'Company@2026' },
+  individual: { phone: '13800000003', password: 'Person@2026' },
+  dual: { phone: '13800000004', password: 'Dual@2026' },
+  inactive: { phone: '13800000005', password: 'Inactive@2026' },
+  simplePassword: { phone: '13800000006', password: '12345678' },
+}
+
+/** A fresh phone (no storage, no cache) on the app's address. */
+export async function openApp(browser: Browser, hash = ''): Promise<Page> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => {
+    throw error
+  })
+  await page.goto(inject('appUrl') + hash)
+  return page
+}
+
+/** The path of the screen on top, once the given one is displayed. */
+export async function expectScreen(page: Page, path: string): Promise<void> {
+  await page.locator(`section.screen[data-screen="${path}"]`).last().waitFor({ state: 'visible' })
+  await expect.poll(() => topScreen(page)).toBe(path)
+}
+
+export function topScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter(
+      (screen) => getComputedStyle(screen).display !== 'none',
+    )
+    return shown.at(-1)?.dataset.screen ?? null
+  })
+}
+
+export async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await expectScreen(page, 'pages/login')
+  const screen = page.locator('[data-screen="pages/login"]')
+  await screen.getByPlaceholder('请输入您的手机号码').fill(account.phone)
+  await screen.getByPlaceholder('请输入您的密码').fill(account.password)
+  await screen.getByText('已阅读并同意').tap()
+  await screen.getByRole('button', { name: '登录' }).tap()
+}
+
+/** Nothing wider than the phone: the document and every displayed screen body. */
+export async function expectNoOverflow(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const wide = [document.documentElement, ...document.querySelectorAll<HTMLElement>('.screen__body')].filter(
+      (element) => element.offsetParent !== null || element === document.documentElement,
+    )
+    return wide.filter((element) => element.scrollWidth > element.clientWidth).map((element) => element.className)
+  })
+  expect(overflow).toEqual([])
+}
+
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(`tarvel:${name}`)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from '../browser'
+import { demo, expectNoOverflow, expectScreen, openApp, signIn, stored, topScreen } from './app'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('from a cold start through sign-in', () => {
+  it('meets the sign-in gate on home and lands an agent on home with four tabs', async () => {
+    const page = await openApp(browser, '#/pages/order/detail?id=5')
+    await expectScreen(page, 'pages/login')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login')
+    await expectNoOverflow(page)
+    const login = page.getByRole('button', { name: '登录' })
+    expect(await login.getAttribute('aria-disabled')).toBe('true')
+
+    await signIn(page, demo.agent)
+    await page.getByText('登录成功').waitFor()
+    await expectScreen(page, 'pages/home')
+    expect(await stored(page, 'userid')).not.toBe('')
+    expect(await stored(page, 'user_type')).toBe(1)
+    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '客户', '消息', '我的'])
+    await expectNoOverflow(page)
+
+    // sign-in was relaunched away: back leaves the app instead of returning to it
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+  })
+
+  it('offers both identities of a dual number and signs in the natural person', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.dual)
+    const popup = page.locator('.login__identities')
+    await popup.getByText('请选择您的登录身份').waitFor()
+    expect(await popup.locator('.login__identity').allInnerTexts()).toEqual(['公司主体登录', '自然人登录'])
+    await popup.getByText('自然人登录').tap()
+    await expectScreen(page, 'pages/home')
+    expect(Number(await stored(page, 'user_type'))).toBe(3)
+    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '消息', '我的'])
+  })
+
+  it('sends an account that is not activated to activation', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.inactive)
+    await expectScreen(page, 'pages/activate')
+    await expect.poll(() => page.title()).toBe('激活账号')
+  })
+
+  it('forces a too-simple password to change, with sign-in underneath', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.simplePassword)
+    await expectScreen(page, 'pages/mine/setting/xiugaimima')
+    await page.goBack()
+    await expectScreen(page, 'pages/login')
+  })
+
+  it('keeps the form and shows the reason for a wrong password', async () => {
+    const page = await openApp(browser)
+    await signIn(page, { phone: demo.company.phone, password: 'wrong-password' })
+    await page.getByText('手机号或密码错误').waitFor()
+    expect(await topScreen(page)).toBe('pages/login')
+    expect(await page.getByPlaceholder('请输入您的手机号码').inputValue()).toBe(demo.company.phone)
+  })
+})
+
+describe('the shell', () => {
+  it("steps back through pushed screens with the browser's back", async () => {
+    const page = await openApp(browser)
+    await expectScreen(page, 'pages/login')
+    await page.getByText('《用户协议》').tap()
+    await expectScreen(page, 'pages/yonghuxieyi')
+    expect(await page.locator('[data-screen="pages/yonghuxieyi"] .van-nav-bar__title').innerText()).toBe('《用户注册协议》')
+    expect(page.url()).toMatch(/#\/pages\/yonghuxieyi$/)
+    await page.goBack()
+    await expectScreen(page, 'pages/login')
+    await page.getByText('忘记密码').tap()
+    await expectScreen(page, 'pages/forgot_pwd')
+    await page.locator('[data-screen="pages/forgot_pwd"] .van-nav-bar__arrow').tap()
+    await expectScreen(page, 'pages/login')
+  })
+
+  it('opens the screen of a launch link on top, and back returns', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.company)
+    await expectScreen(page, 'pages/home')
+    await page.evaluate(() => {
+      location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/mine/mysign/index')
+    })
+    await expectScreen(page, 'pages/mine/mysign/index')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/index')
+    await page.goBack()
+    await expectScreen(page, 'pages/home')
+  })
+
+  it('relaunches the tapped tab', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.agent)
+    await expectScreen(page, 'pages/home')
+    await page.locator('.van-tabbar-item', { hasText: '客户' }).tap()
+    await expectScreen(page, 'pages/customer/list')
+    expect(await page.locator('section.screen').count()).toBe(1)
+  })
+
+  it('asks a user whose stored account the service no longer knows to sign in again', async () => {
+    const page = await openApp(browser)
+    await expectScreen(page, 'pages/login')
+    await page.evaluate(() => localStorage.setItem('tarvel:userid', '987654'))
+    await page.evaluate(() => localStorage.setItem('tarvel:user_type', '2'))
+    await page.reload()
+    const prompt = page.locator('.van-dialog')
+    await prompt.getByText('此时此刻需要您登录喔~').waitFor()
+    await prompt.getByRole('button', { name: '去登录' }).tap()
+    await expectScreen(page, 'pages/login')
+    await page.waitForTimeout(300)
+    expect(await topScreen(page)).toBe('pages/login')
+  })
+})

@@ -1,0 +1,181 @@
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import { phoneContext } from '../tests/browser'
+
+export const GZIP_LEVEL = 9
+/** No request in flight for this long counts as an idle network. */
+const IDLE_MS = 500
+
+export interface LoadedFile {
+  /** Path under the server's root, e.g. "assets/index-xxxx.js". */
+  file: string
+  kind: 'js' | 'css'
+  bytes: number
+  gzip: number
+}
+
+export interface Weight {
+  js: number
+  css: number
+  total: number
+  files: LoadedFile[]
+}
+
+export interface Timing {
+  /** The first push of the page's life, with whatever it has to load; it is also the warm-up. */
+  cold: number
+  samples: number[]
+  median: number
+  p90: number
+  min: number
+  max: number
+  n: number
+}
+
+export interface PushTimes {
+  /** From just before the click until two frames after the new screen is displayed. */
+  paint: Timing
+  /** From just before the click until the new screen is in the DOM and displayed: the app's own work. */
+  dom: Timing
+}
+
+/** A fresh phone context (no cache, no storage) whose pages can run functions compiled by tsx. */
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser)
+  // tsx compiles with esbuild's keepNames, so functions handed to page.evaluate call a __name helper the page lacks
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+  context.setDefaultTimeout(15_000)
+  return context
+}
+
+/**
+ * The JavaScript and CSS a cold start loads until `readySelector` is visible and the
+ * network has gone idle. Sizes are the response bodies as gzip -9 would send them.
+ */
+export async function coldStartWeight(browser: Browser, url: string, readySelector: string): Promise<Weight> {
+  const context = await freshContext(browser)
+  try {
+    const page = await context.newPage()
+    const idle = trackIdle(page)
+    const bodies = new Map<string, Promise<LoadedFile | null>>()
+    page.on('response', (response) => {
+      if (!bodies.has(response.url())) bodies.set(response.url(), describe(response, url))
+    })
+    await page.goto(url)
+    await page.locator(readySelector).waitFor({ state: 'visible' })
+    await idle()
+    const files = (await Promise.all(bodies.values())).filter((file): file is LoadedFile => file !== null)
+    files.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
+    const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0)
+    const js = sum('js')
+    const css = sum('css')
+    return { js, css, total: js + css, files }
+  } finally {
+    await context.close()
+  }
+}
+
+// Classified by content type rather than resource type, so modulepreload'ed chunks count as scripts.
+async function describe(response: Response, root: string): Promise<LoadedFile | null> {
+  const type = response.headers()['content-type'] ?? ''
+  const kind = /javascript/.test(type) ? 'js' : /text\/css/.test(type) ? 'css' : null
+  if (!kind || !response.ok()) return null
+  const body = await response.body()
+  const file = new URL(response.url()).pathname.replace(new URL(root).pathname, '')
+  return { file, kind, bytes: body.length, gzip: gzipSync(body, { level: GZIP_LEVEL }).length }
+}
+
+/** Returns a wait for the page's network to have been quiet for IDLE_MS. */
+function trackIdle(page: Page): () => Promise<void> {
+  let inFlight = 0
+  let lastChange = Date.now()
+  const settle = () => {
+    inFlight -= 1
+    lastChange = Date.now()
+  }
+  page.on('request', () => {
+    inFlight += 1
+    lastChange = Date.now()
+  })
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  return async () => {
+    while (inFlight > 0 || Date.now() - lastChange < IDLE_MS) await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+export interface PushRoute {
+  /** What the user taps. */
+  trigger: string
+  /** The screen the tap opens, and the one history.back() returns to. */
+  to: string
+  from: string
+}
+
+/**
+ * Times push → first paint inside the page, so no Playwright round trip is counted.
+ * The first push is returned apart; `runs` more follow it.
+ */
+export async function pushToFirstPaint(page: Page, route: PushRoute, runs: number): Promise<PushTimes> {
+  const { paint, dom } = await page.evaluate(
+    async ({ trigger, to, from, runs }) => {
+      const shown = (path: string) => {
+        const section = document.querySelector<HTMLElement>(`[data-screen="${path}"]`)
+        return section !== null && getComputedStyle(section).display !== 'none'
+      }
+      const until = (done: () => boolean, what: string) =>
+        new Promise<void>((resolve, reject) => {
+          if (done()) return resolve()
+          const timer = setTimeout(() => {
+            observer.disconnect()
+            reject(new Error(`timed out waiting for ${what}`))
+          }, 5000)
+          const observer = new MutationObserver(() => {
+            if (!done()) return
+            clearTimeout(timer)
+            observer.disconnect()
+            resolve()
+          })
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+        })
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      // A tap arrives as a task of its own; clicking from inside a frame callback would
+      // slip the change into that frame's paint and make every push look a frame slower.
+      const settle = async () => {
+        await frame()
+        await frame()
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+
+      const paint: number[] = []
+      const dom: number[] = []
+      for (let run = 0; run <= runs; run += 1) {
+        await settle()
+        const button = document.querySelector<HTMLElement>(trigger)
+        if (!button) throw new Error(`no ${trigger} on the page`)
+        const start = performance.now()
+        button.click()
+        await until(() => shown(to), `${to} to be displayed`)
+        dom.push(performance.now() - start)
+        // the first callback comes before that frame's paint, the second after it
+        await frame()
+        await frame()
+        paint.push(performance.now() - start)
+        history.back()
+        await until(() => shown(from) && !document.querySelector(`[data-screen="${to}"]`), `${from} after back`)
+      }
+      return { paint, dom }
+    },
+    { ...route, runs },
+  )
+  return { paint: summarise(paint), dom: summarise(dom) }
+}
+
+function summarise([cold, ...samples]: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b)
+  const n = sorted.length
+  const median = n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2
+  // nearest rank
+  const p90 = sorted[Math.ceil(0.9 * n) - 1]
+  return { cold, samples, median, p90, min: sorted[0], max: sorted[n - 1], n }
+}

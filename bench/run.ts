@@ -1,0 +1,145 @@
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import { createSandbox } from '../sandbox/server'
+import { launchChromium } from '../tests/browser'
+import { plugins as yardstickPlugins } from './baseline/vite.config'
+import { GZIP_LEVEL, coldStartWeight, freshContext, pushToFirstPaint, type PushTimes, type Timing, type Weight } from './measure'
+
+const fromRepo = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
+const DIST = fromRepo('dist')
+const OUT = fromRepo('bench/.out')
+const RATIO_LIMIT = 1.3
+const PUSH_RUNS = 25
+const SIGN_IN_FORM = '[data-screen="pages/login"] form.login__card'
+
+interface Closer {
+  close(): Promise<unknown>
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no production build in ${DIST}: run "npm run bench", which builds first`)
+  const closers: Closer[] = []
+  let tempDir: string | undefined
+  try {
+    // first, so that a missing Chromium fails before anything is built
+    const browser = await launchChromium().catch((error: Error) => {
+      throw new Error(`cannot start Chromium: ${error.message}`)
+    })
+    closers.push(browser)
+    tempDir = await mkdtemp(join(tmpdir(), 'tarvel-bench-'))
+    const sandbox = await createSandbox({ dbPath: ':memory:', distDir: DIST, token: 'tv25' })
+    closers.push(sandbox)
+    await sandbox.listen({ port: 0, host: '127.0.0.1' })
+    const appUrl = urlOf(sandbox.server)
+
+    const yardstickDir = join(tempDir, 'yardstick')
+    await build({
+      root: fromRepo('bench/baseline'),
+      base: './',
+      configFile: false,
+      plugins: yardstickPlugins(),
+      logLevel: 'silent',
+      build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
+    })
+    const files = await serveStatic(yardstickDir)
+    closers.push({ close: () => new Promise((resolve) => files.close(resolve)) })
+    const yardstickUrl = urlOf(files)
+
+    const signIn = await coldStartWeight(browser, appUrl, SIGN_IN_FORM)
+    const yardstick = await coldStartWeight(browser, yardstickUrl, 'form.yardstick')
+    const push = await timePushes(browser, appUrl)
+    const ratio = signIn.total / yardstick.total
+
+    report(signIn, yardstick, ratio, push)
+    await mkdir(OUT, { recursive: true })
+    const results = {
+      measuredAt: new Date().toISOString(),
+      gzipLevel: GZIP_LEVEL,
+      signIn,
+      yardstick,
+      ratio: { value: ratio, limit: RATIO_LIMIT, within: ratio <= RATIO_LIMIT },
+      pushMs: push,
+    }
+    await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+    console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
+  } finally {
+    // the browser first: it still holds connections to both servers
+    for (const closer of closers) await closer.close().catch(() => undefined)
+    if (tempDir) await rm(tempDir, { recursive: true, force: true })
+  }
+}
+
+async function timePushes(browser: Browser, url: string): Promise<PushTimes> {
+  const context = await freshContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.locator(SIGN_IN_FORM).waitFor({ state: 'visible' })
+    return await pushToFirstPaint(page, { trigger: '.login__forgot', to: 'pages/forgot_pwd', from: 'pages/login' }, PUSH_RUNS)
+  } finally {
+    await context.close()
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+}
+
+/** Just enough of a file server for a built Vite app. */
+async function serveStatic(root: string): Promise<Server> {
+  const server = createServer(async (request, response) => {
+    // a normalised absolute path cannot climb out of root
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname))
+    const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
+    try {
+      const body = await readFile(file)
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      response.writeHead(404).end()
+    }
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return server
+}
+
+function urlOf(server: Server): string {
+  const { address, port } = server.address() as AddressInfo
+  return `http://${address}:${port}/`
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+const ms = (value: number) => `${value.toFixed(1)} ms`
+
+function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTimes): void {
+  console.log(`\nCold-start weight of the sign-in screen (JS + CSS, gzip level ${GZIP_LEVEL})\n`)
+  console.table({
+    'sign-in screen': { JS: kb(signIn.js), CSS: kb(signIn.css), total: kb(signIn.total), files: signIn.files.length },
+    yardstick: { JS: kb(yardstick.js), CSS: kb(yardstick.css), total: kb(yardstick.total), files: yardstick.files.length },
+  })
+  for (const [name, weight] of [['sign-in screen', signIn], ['yardstick', yardstick]] as const) {
+    console.log(`\n${name} files:`)
+    console.table(Object.fromEntries(weight.files.map((f) => [f.file, { bytes: f.bytes, gzip: f.gzip }])))
+  }
+  const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER'
+  console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT} limit)`)
+
+  console.log(`\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`)
+  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
+  console.table({ 'to first paint': row(push.paint), 'to DOM shown': row(push.dom) })
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+})

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations } from '../src/contract/index'
+import type { Field } from '../src/contract/schema'
+import { collectHandlers, domains } from './ops/index'
+import { startSandbox, TOKEN, type Sandbox } from './testing'
+
+let sandbox: Sandbox
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(() => sandbox.close())
+
+const login = { op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true }
+
+describe('envelope refusals', () => {
+  it.each([
+    ['text that is not JSON', '{op: userLogin', 40000, '请求格式错误'],
+    ['an empty body', '', 40000, '请求格式错误'],
+    ['a JSON array', '[{"op":"userLogin"}]', 40000, '请求格式错误'],
+    ['JSON null', 'null', 40000, '请求格式错误'],
+    ['a JSON string', '"userLogin"', 40000, '请求格式错误'],
+    ['no op', {}, 40001, '未知的操作：'],
+    ['an empty op', { op: '' }, 40001, '未知的操作：'],
+    ['an op that is not text', { op: 7 }, 40001, '未知的操作：'],
+    ['an unknown op', { op: 'deleteEverything' }, 40001, '未知的操作：deleteEverything'],
+    ['an op named like an Object member', { op: 'toString' }, 40001, '未知的操作：toString'],
+    ['an op named __proto__', '{"op":"__proto__"}', 40001, '未知的操作：__proto__'],
+    ['a missing member', { op: 'userLogin', phone: '13800000001', checked: true }, 40002, '缺少参数：password'],
+    ['a null member', { ...login, phone: null }, 40002, '缺少参数：phone'],
+    ['a boolean sent as text', { ...login, checked: 'true' }, 40003, '参数格式错误：checked'],
+    ['a userid that is not numeric', { op: 'getMyInformation', userid: 'abc', user_type: 1 }, 40003, '参数格式错误：userid'],
+    ['a user_type outside 1–3', { op: 'getMyInformation', userid: 10001, user_type: 4 }, 40003, '参数格式错误：user_type'],
+  ])('refuses %s', async (_label, body, errCode, errMsg) => {
+    const reply = await sandbox.call(body, { headers: { 'content-type': 'application/json' } })
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(reply.body).toEqual({ errCode, errMsg })
+  })
+
+  it('refuses an operation sent to the other endpoint', async () => {
+    const reply = await sandbox.call(login, { endpoint: 'Write2Api/index' })
+    expect(reply.body).toEqual({ errCode: 40004, errMsg: '该操作不属于此接口' })
+  })
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+    ['wrong', 'tv26'],
+  ])('refuses a %s token before looking at the body', async (_label, token) => {
+    for (const body of [login, 'not json']) {
+      const reply = await sandbox.call(body, { token })
+      expect(reply.body).toEqual({ errCode: 40100, errMsg: '令牌无效' })
+    }
+  })
+
+  it('answers unknown paths and methods under the API prefixes with JSON, not a 404 page', async () => {
+    const get = await fetch(`${sandbox.base}/Read2Api/index`)
+    expect(get.status).toBe(200)
+    expect(await get.json()).toEqual({ errCode: 40400, errMsg: '接口不存在' })
+    const other = await sandbox.call(login, { endpoint: 'Write2Api/nothing' })
+    expect(other.body.errCode).toBe(40400)
+  })
+
+  it('answers a body over the size limit with a refusal, not a 413', async () => {
+    const reply = await sandbox.call({ ...login, padding: 'x'.repeat(2 * 1024 * 1024) })
+    expect(reply).toMatchObject({ status: 200, body: { errCode: 40000 } })
+  })
+})
+
+describe('body parsing', () => {
+  it.each([
+    ['application/json with charset', { 'content-type': 'application/json;charset=UTF-8' }, JSON.stringify(login)],
+    ['text/plain', { 'content-type': 'text/plain' }, JSON.stringify(login)],
+    ['no content type', {}, new TextEncoder().encode(JSON.stringify(login))],
+    ['a byte order mark', { 'content-type': 'application/json' }, '\uFEFF' + JSON.stringify(login)],
+  ])('reads JSON sent as %s', async (_label, headers, body) => {
+    const reply = await sandbox.call(body, { headers })
+    expect(reply.body).toMatchObject({ errCode: 10000, userid: 10001 })
+  })
+})
+
+describe('account gate', () => {
+  // A request every operation's description accepts, with a userid no account has.
+  const SAMPLE: Record<Field['kind'], unknown> = { text: 'x', filled: 'x', id: '99999', role: 3, number: 1, boolean: true }
+  const withUserid = Object.entries(operations).filter(([, operation]) => 'userid' in operation.members)
+
+  it.each(withUserid)('answers %s for an unknown userid without an errCode', async (op, operation) => {
+    const members = Object.entries(operation.members as Record<string, Field>).filter(([, f]) => !f.optional)
+    const body = { op, ...Object.fromEntries(members.map(([name, f]) => [name, SAMPLE[f.kind]])) }
+    const reply = await sandbox.call(body, { endpoint: operation.url })
+    expect(reply.body).toEqual({ info: '登录已失效，请重新登录' })
+  })
+
+  it('refuses a user_type that is not the account’s', async () => {
+    const agent = await sandbox.login('13800000001', 'Agent@2026')
+    const reply = await sandbox.call({ op: 'getMyInformation', userid: agent.userid, user_type: 3 })
+    expect(reply.body).toEqual({ errCode: 40101, errMsg: '账户身份不符' })
+  })
+
+  it('compares userid and user_type by value, as text or number', async () => {
+    const agent = await sandbox.login('13800000001', 'Agent@2026')
+    const reply = await sandbox.call({ op: 'getMyInformation', userid: String(agent.userid), user_type: '1' })
+    expect(reply.body).toMatchObject({ errCode: 10000, name: '张明' })
+  })
+})
+
+describe('handler failures', () => {
+  let failing: Sandbox
+  beforeAll(async () => {
+    failing = await startSandbox({
+      dbPath: ':memory:',
+      handlers: {
+        getMyInformation() {
+          throw new Error('disk on fire')
+        },
+        checkUserstatus: async () => Promise.reject(new TypeError('no such column')),
+      },
+    })
+  })
+  afterAll(() => failing.close())
+
+  it.each(['getMyInformation', 'checkUserstatus'])('turns a failing %s into errCode 50000 with HTTP 200', async (op) => {
+    const reply = await failing.call({ op, userid: 10001, user_type: 1 })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ errCode: 50000, errMsg: '服务暂不可用，请稍后再试' })
+    // the server keeps answering
+    expect((await failing.call(login)).body.errCode).toBe(10000)
+  })
+})
+
+describe('CORS', () => {
+  it('answers a preflight from any origin with 204 and the headers the app sends', async () => {
+    const response = await fetch(`${sandbox.base}/Write2Api/index`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' },
+    })
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type, token')
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull()
+  })
+
+  it('marks answers and refusals as readable from any origin', async () => {
+    for (const body of [login, 'not json']) {
+      const reply = await sandbox.call(body, { headers: { origin: 'http://192.168.1.20:4173' } })
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*')
+    }
+  })
+})
+
+describe('wiring', () => {
+  it('has a handler for every operation of the contract', () => {
+    expect(Object.keys(collectHandlers(domains)).sort()).toEqual(Object.keys(operations).sort())
+  })
+
+  it('refuses to start when two domains handle the same operation', () => {
+    const twice = { name: 'copy', handlers: domains[0].handlers }
+    expect(() => collectHandlers([...domains, twice])).toThrow(/two domains/)
+  })
+
+  it('uses the configured token, not a built-in one', async () => {
+    const other = await startSandbox({ dbPath: ':memory:', token: 'staging-7' })
+    try {
+      expect((await other.call(login, { token: TOKEN })).body.errCode).toBe(40100)
+      expect((await other.call(login, { token: 'staging-7' })).body.errCode).toBe(10000)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('logs one line per call with op and errCode, and never the password or token', async () => {
+    const lines: string[] = []
+    const logged = await startSandbox({ dbPath: ':memory:', token: 'secret-token', logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    try {
+      lines.length = 0 // the listening notice
+      await logged.call(login, { token: 'secret-token' })
+      await logged.call({ ...login, password: 'Wrong@2026' }, { token: 'secret-token' })
+      expect(lines).toHaveLength(2)
+      expect(JSON.parse(lines[0])).toMatchObject({ op: 'userLogin', errCode: 10000 })
+      expect(JSON.parse(lines[1])).toMatchObject({ op: 'userLogin', errCode: 20001 })
+      expect(lines.join('')).not.toMatch(/Agent@2026|Wrong@2026|secret-token/)
+    } finally {
+      await logged.close()
+    }
+  })
+})

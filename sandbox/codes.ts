@@ -1,0 +1,37 @@
+// Every errCode the sandbox answers with. The app only distinguishes 10000 from
+// the rest, but distinct codes keep the contract tests and the logs readable.
+// Domains add their rows here; keep envelope codes in 4xxxx, business ones in 2xxxx.
+
+export const OK = 10000
+
+export const REFUSALS = {
+  // envelope
+  malformed: { errCode: 40000, errMsg: '请求格式错误' },
+  unknownOp: { errCode: 40001, errMsg: '未知的操作：' }, // + op
+  missingMember: { errCode: 40002, errMsg: '缺少参数：' }, // + member
+  mistypedMember: { errCode: 40003, errMsg: '参数格式错误：' }, // + member
+  wrongEndpoint: { errCode: 40004, errMsg: '该操作不属于此接口' },
+  notImplemented: { errCode: 40005, errMsg: '该操作暂未开放：' }, // + op; in the contract but no handler yet
+  noSuchRoute: { errCode: 40400, errMsg: '接口不存在' },
+  badToken: { errCode: 40100, errMsg: '令牌无效' },
+  identityMismatch: { errCode: 40101, errMsg: '账户身份不符' },
+  unavailable: { errCode: 50000, errMsg: '服务暂不可用，请稍后再试' },
+
+  // accounts
+  wrongCredentials: { errCode: 20001, errMsg: '手机号或密码错误' },
+  agreementUnticked: { errCode: 20002, errMsg: '请先同意《用户协议》及《隐私政策》' },
+  notActivated: { errCode: 20003, errMsg: '账户未激活，请先激活' },
+  emptyCredentials: { errCode: 20004, errMsg: '账号或密码不能为空' },
+} as const
+
+export type RefusalKind = keyof typeof REFUSALS
+
+export type Refusal = { errCode: number; errMsg: string }
+
+export function refusal(kind: RefusalKind, detail = ''): Refusal {
+  const { errCode, errMsg } = REFUSALS[kind]
+  return { errCode, errMsg: errMsg + detail }
+}
+
+/** Answered instead of an envelope when the userid names no account: the app reads a missing errCode as "sign in again". */
+export const SIGNED_OUT = { info: '登录已失效，请重新登录' } as const

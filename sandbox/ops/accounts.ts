@@ -1,0 +1,116 @@
+import type { Identity, UserType } from '../../src/contract/index'
+import { OK, refusal } from '../codes'
+import type { Db } from '../db'
+import type { Domain } from '../domain'
+import { hashPassword, verifyPassword } from '../passwords'
+
+export const AGENT = 1
+export const COMPANY = 2
+export const INDIVIDUAL = 3
+
+export interface Account {
+  id: number
+  phone: string
+  password_hash: string
+  user_type: 1 | 2 | 3
+  /** For a company: its legal representative. */
+  name: string
+  idcard: string
+  company_name: string
+  activated: 0 | 1
+  simple_password: 0 | 1
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id              INTEGER PRIMARY KEY,
+  phone           TEXT    NOT NULL,
+  password_hash   TEXT    NOT NULL,
+  user_type       INTEGER NOT NULL CHECK (user_type IN (1, 2, 3)),
+  name            TEXT    NOT NULL,
+  idcard          TEXT    NOT NULL DEFAULT '',
+  company_name    TEXT    NOT NULL DEFAULT '',
+  activated       INTEGER NOT NULL DEFAULT 0 CHECK (activated IN (0, 1)),
+  simple_password INTEGER NOT NULL DEFAULT 0 CHECK (simple_password IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS accounts_by_phone ON accounts (phone);
+`
+
+type SeedAccount = Omit<Account, 'id' | 'password_hash'> & { password: string }
+
+// Public demo accounts, listed in the README. Ids start high so they look like the real service's.
+const DEMO_ACCOUNTS: SeedAccount[] = [
+  { phone: '13800000001', password: 'Agent@2026', user_type: AGENT, name: '张明', idcard: '51010419850312461X', company_name: '', activated: 1, simple_password: 0 },
+  { phone: '13800000002', password: 'Company@2026', user_type: COMPANY, name: '刘建国', idcard: '510107197208152532', company_name: '成都顺达物流有限公司', activated: 1, simple_password: 0 },
+  { phone: '13800000003', password: 'Person@2026', user_type: INDIVIDUAL, name: '李晓峰', idcard: '500103199006073811', company_name: '', activated: 1, simple_password: 0 },
+  // the person was registered before the company, so listing the company first is the handler's doing
+  { phone: '13800000004', password: 'Dual@2026', user_type: INDIVIDUAL, name: '王海涛', idcard: '500105198309214579', company_name: '', activated: 1, simple_password: 0 },
+  { phone: '13800000004', password: 'Dual@2026', user_type: COMPANY, name: '王海涛', idcard: '500105198309214579', company_name: '重庆远航运输有限公司', activated: 1, simple_password: 0 },
+  { phone: '13800000005', password: 'Inactive@2026', user_type: INDIVIDUAL, name: '赵小雨', idcard: '420106199602145622', company_name: '', activated: 0, simple_password: 0 },
+  { phone: '13800000006', password: '12345678', user_type: COMPANY, name: '陈志强', idcard: '420103197811053574', company_name: '武汉通达货运有限公司', activated: 1, simple_password: 1 },
+]
+const FIRST_ID = 10001
+
+function seedAccounts(db: Db): void {
+  const insert = db.prepare(
+    `INSERT INTO accounts (id, phone, password_hash, user_type, name, idcard, company_name, activated, simple_password)
+     VALUES (@id, @phone, @password_hash, @user_type, @name, @idcard, @company_name, @activated, @simple_password)`,
+  )
+  DEMO_ACCOUNTS.forEach(({ password, ...account }, i) =>
+    insert.run({ ...account, id: FIRST_ID + i, password_hash: hashPassword(password) }),
+  )
+}
+
+export function findAccount(db: Db, userid: string | number): Account | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE id = ?').get(Number(userid)) as Account | undefined
+}
+
+function identityOf(account: Account): { userid: number; user_type: UserType; is_ctivate: number; is_simple_pwd: number } {
+  return {
+    userid: account.id,
+    user_type: account.user_type,
+    is_ctivate: account.activated,
+    is_simple_pwd: account.simple_password,
+  }
+}
+
+// The real service lists identities with ids and types as text; the app has to compare by value, so do the same here.
+function listedIdentity(account: Account): Identity {
+  const identity = identityOf(account)
+  return { ...identity, userid: String(identity.userid), user_type: String(identity.user_type) as UserType }
+}
+
+const companyFirst = (a: Account, b: Account) =>
+  Number(b.user_type === COMPANY) - Number(a.user_type === COMPANY) || a.user_type - b.user_type || a.id - b.id
+
+export const accounts: Domain = {
+  name: 'accounts',
+  schema: SCHEMA,
+  seed: { table: 'accounts', run: seedAccounts },
+  handlers: {
+    async userLogin({ phone, password, checked }, { db }) {
+      if (checked !== true) return refusal('agreementUnticked')
+      if (phone.trim() === '' || password === '') return refusal('emptyCredentials')
+      const candidates = db.prepare('SELECT * FROM accounts WHERE phone = ?').all(phone.trim()) as Account[]
+      // Each identity has its own hash, so one number may open only some of its identities.
+      const verified: Account[] = []
+      for (const account of candidates) {
+        if (await verifyPassword(password, account.password_hash)) verified.push(account)
+      }
+      if (verified.length === 0) return refusal('wrongCredentials')
+      if (verified.length === 1) return { errCode: OK, errMsg: '登录成功', ...identityOf(verified[0]) }
+      return { errCode: OK, errMsg: '请选择登录身份', userdata: verified.sort(companyFirst).map(listedIdentity) }
+    },
+
+    getMyInformation(_request, { account }) {
+      return {
+        errCode: OK,
+        errMsg: '获取成功',
+        phone: account.phone,
+        name: account.name,
+        idcard: account.idcard,
+        company_name: account.user_type === COMPANY ? account.company_name : '',
+      }
+    },
+  },
+}

@@ -1,0 +1,17 @@
+import type { Domain, HandlerMap } from '../domain'
+import { accounts } from './accounts'
+import { home } from './home'
+
+/** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
+export const domains: readonly Domain[] = [accounts, home]
+
+export function collectHandlers(list: readonly Domain[]): HandlerMap {
+  const handlers: Record<string, unknown> = {}
+  for (const domain of list) {
+    for (const [op, handler] of Object.entries(domain.handlers)) {
+      if (op in handlers) throw new Error(`operation ${op} is handled by two domains (second: ${domain.name})`)
+      handlers[op] = handler
+    }
+  }
+  return handlers as HandlerMap
+}

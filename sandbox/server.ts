@@ -1,0 +1,43 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { registerApi } from './api'
+import { openDatabase } from './db'
+import type { HandlerMap } from './domain'
+import { collectHandlers, domains } from './ops/index'
+import { registerPages } from './pages'
+
+export interface SandboxOptions {
+  /** A file path, or ':memory:'. */
+  dbPath: string
+  /** The built app (Vite's output). */
+  distDir: string
+  /** The value the app sends in its `token` header (config.json). */
+  token: string
+  /** Off by default so tests stay quiet. */
+  logger?: FastifyServerOptions['logger']
+  /** Replace some handlers; tests use it to make one fail. */
+  handlers?: HandlerMap
+}
+
+/** Builds the sandbox without listening; the caller chooses the port. */
+export async function createSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath, domains)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // the API writes its own single line per call
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.addHook('onClose', async () => db.close())
+  try {
+    await registerApi(app, {
+      db,
+      token: options.token,
+      handlers: { ...collectHandlers(domains), ...options.handlers },
+    })
+    await registerPages(app, { distDir: options.distDir })
+    await app.ready()
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  return app
+}

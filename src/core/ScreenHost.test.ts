@@ -80,8 +80,7 @@ describe('screens in the shell', () => {
     const { wrapper, navigator } = await shell()
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(false)
     navigator.push('pages/order/list')
-    await flushPromises()
-    expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1)
+    await vi.waitFor(() => expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1))
   })
 
   it('draw a back arrow except on the first screen, and it is the user back action', async () => {

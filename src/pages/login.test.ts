@@ -90,9 +90,12 @@ describe('the sign-in screen', () => {
     await flushPromises()
     expect([store.get('userid'), store.get('user_type')]).toEqual(['21', '2'])
     expect(shown.toasts.at(-1)).toEqual({ message: '登录成功', options: { icon: 'success' } })
+    // a second tap while the screen is about to leave changes nothing
+    ;(entries[1] as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(1000)
     // the chosen identity's too-simple password is forced to change; sign-in stays underneath
     expect(paths()).toEqual(['pages/home', 'pages/login', 'pages/mine/setting/xiugaimima'])
+    expect(store.get('userid')).toBe('21')
   })
 
   it('keeps the form and shows the reason when the service refuses', async () => {

@@ -5,7 +5,7 @@ import App from '@/App.vue'
 import { createAppEvents } from './events'
 import { createLocalStore } from './localStore'
 import { Navigator } from './navigator'
-import { onBackPress, onFirstDisplay, onScreenLoad, useScreen } from './screen'
+import { onBackPress, onFirstDisplay, onReachBottom, onScreenLoad, useScreen } from './screen'
 import { findScreen } from './screenRegistry'
 import { servicesKey, type AppServices } from './services'
 import { fakeHistory, recordingUi } from '@/test/fakes'
@@ -23,6 +23,7 @@ const Probe = defineComponent({
     onScreenLoad((q) => events.push(`load ${JSON.stringify(q)}`))
     onFirstDisplay(() => events.push('first display'))
     onBackPress(() => keepOpen.value)
+    onReachBottom(() => void events.push('bottom'))
     return () => h('button', { class: 'probe', onClick: () => (counter.value += 1) }, `count ${counter.value}`)
   },
 })
@@ -95,6 +96,25 @@ describe('screens in the shell', () => {
     await screens()[1].find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(navigator.stack).toHaveLength(1)
+  })
+
+  it('report reaching the bottom once per arrival', async () => {
+    const { wrapper } = await shell()
+    const body = wrapper.find('.screen__body')
+    const element = body.element as HTMLElement
+    Object.defineProperty(element, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(element, 'clientHeight', { value: 800 })
+    const scrollTo = async (top: number) => {
+      element.scrollTop = top
+      await body.trigger('scroll')
+    }
+    events.length = 0
+    await scrollTo(600)
+    await scrollTo(1180)
+    await scrollTo(1200)
+    await scrollTo(400)
+    await scrollTo(1190)
+    expect(events).toEqual(['bottom', 'bottom'])
   })
 
   it('show a screen that has no page yet as its title bar over an empty page', async () => {

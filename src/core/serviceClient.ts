@@ -113,16 +113,9 @@ export class ServiceClient {
 
   dataFactory<A>(status: number, body: string): Outcome<A> {
     if (status !== 200) return { failure: { statusCode: status, errMsg: '【request】数据工厂验证不通过' } }
-    let answer: unknown
-    try {
-      answer = JSON.parse(body)
-    } catch {
-      // a proxy's HTML error page or a cut-off body: nothing a screen could use
-      return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
-    }
-    if (typeof answer !== 'object' || answer === null) {
-      return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
-    }
+    const answer = parseObject(body)
+    // a proxy's HTML error page or a cut-off body: nothing a screen could use
+    if (!answer) return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
     const record = answer as { errCode?: unknown; info?: unknown; msg?: unknown }
     if (hasCode(record.errCode)) return { answer: answer as A }
     this.openLoginPrompt()
@@ -176,6 +169,15 @@ export class ServiceClient {
       this.deps.store.set('userid', '')
       this.deps.openLogin('push')
     }
+  }
+}
+
+function parseObject(body: string): object | null {
+  try {
+    const value: unknown = JSON.parse(body)
+    return typeof value === 'object' && value !== null ? value : null
+  } catch {
+    return null
   }
 }
 

@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs'
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { build } from 'vite'
-import { createSandbox } from '../sandbox/server'
+import { startSandbox } from '../sandbox/testing'
 import { launchChromium } from '../tests/browser'
+import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
 import { GZIP_LEVEL, coldStartWeight, freshContext, pushToFirstPaint, type PushTimes, type Timing, type Weight } from './measure'
 
@@ -34,10 +33,9 @@ async function main(): Promise<void> {
     })
     closers.push(browser)
     tempDir = await mkdtemp(join(tmpdir(), 'tarvel-bench-'))
-    const sandbox = await createSandbox({ dbPath: ':memory:', distDir: DIST, token: 'tv25' })
+    const sandbox = await startSandbox({ dbPath: ':memory:', distDir: DIST })
     closers.push(sandbox)
-    await sandbox.listen({ port: 0, host: '127.0.0.1' })
-    const appUrl = urlOf(sandbox.server)
+    const appUrl = `${sandbox.base}/`
 
     const yardstickDir = join(tempDir, 'yardstick')
     await build({
@@ -49,8 +47,8 @@ async function main(): Promise<void> {
       build: { outDir: yardstickDir, emptyOutDir: true, target: 'es2020' },
     })
     const files = await serveStatic(yardstickDir)
-    closers.push({ close: () => new Promise((resolve) => files.close(resolve)) })
-    const yardstickUrl = urlOf(files)
+    closers.push(files)
+    const yardstickUrl = files.url
 
     const signIn = await coldStartWeight(browser, appUrl, SIGN_IN_FORM)
     const yardstick = await coldStartWeight(browser, yardstickUrl, 'form.yardstick')
@@ -86,36 +84,6 @@ async function timePushes(browser: Browser, url: string): Promise<PushTimes> {
   } finally {
     await context.close()
   }
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-}
-
-/** Just enough of a file server for a built Vite app. */
-async function serveStatic(root: string): Promise<Server> {
-  const server = createServer(async (request, response) => {
-    // a normalised absolute path cannot climb out of root
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname))
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path)
-    try {
-      const body = await readFile(file)
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
-    } catch {
-      response.writeHead(404).end()
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  return server
-}
-
-function urlOf(server: Server): string {
-  const { address, port } = server.address() as AddressInfo
-  return `http://${address}:${port}/`
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`

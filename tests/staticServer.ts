@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 
@@ -12,16 +12,26 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 }
 
-/** A plain static server for `root` under `prefix`, standing for "any static web server". */
-export async function serveStatic(root: string, prefix: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
+export interface StaticSite {
+  /** Ends with the prefix, so with "/". */
+  url: string
+  close(): Promise<void>
+}
+
+/** Just enough of a file server for a built Vite app: `root` under `prefix`, standing for "any static web server". */
+export async function serveStatic(root: string, prefix = '/'): Promise<StaticSite> {
+  const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
     if (!path.startsWith(prefix)) return void response.writeHead(404).end()
-    const file = normalize(join(root, path.slice(prefix.length) || 'index.html'))
-    const target = existsSync(file) && statSync(file).isDirectory() ? join(file, 'index.html') : file
-    if (!target.startsWith(root) || !existsSync(target)) return void response.writeHead(404).end()
-    response.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' })
-    createReadStream(target).pipe(response)
+    // a normalised absolute path cannot climb out of root
+    const rest = normalize(`/${path.slice(prefix.length)}`)
+    const file = join(root, rest.endsWith('/') ? `${rest}index.html` : rest)
+    try {
+      const body = await readFile(file)
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      response.writeHead(404).end()
+    }
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchChromium, phoneContext } from '../browser'
 import { demo, expectScreen, signIn, topScreen } from './app'
-import { serveStatic } from './staticServer'
+import { serveStatic } from '../staticServer'
 
 let browser: Browser
 let site: Awaited<ReturnType<typeof serveStatic>>

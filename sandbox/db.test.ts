@@ -20,10 +20,10 @@ const count = (path: string, table: string) => {
 }
 
 // A later area, arriving after the database file was first made.
-const orders: Domain = {
-  name: 'orders',
-  schema: 'CREATE TABLE IF NOT EXISTS orders (id INTEGER PRIMARY KEY, userid INTEGER NOT NULL)',
-  seed: { table: 'orders', run: (db) => db.prepare('INSERT INTO orders (userid) VALUES (10001), (10002)').run() },
+const extra: Domain = {
+  name: 'extra',
+  schema: 'CREATE TABLE IF NOT EXISTS extra_rows (id INTEGER PRIMARY KEY, userid INTEGER NOT NULL)',
+  seed: { table: 'extra_rows', run: (db) => db.prepare('INSERT INTO extra_rows (userid) VALUES (10001), (10002)').run() },
   handlers: {},
 }
 
@@ -33,19 +33,23 @@ describe('openDatabase', () => {
     const path = join(dir, 'nested', 'data', 'sandbox.db')
 
     openDatabase(path, domains).close()
+    const seeded = count(path, 'accounts')
     openDatabase(path, domains).close()
-    expect(count(path, 'accounts')).toBe(7)
+    expect(seeded).toBeGreaterThan(0)
+    expect(count(path, 'accounts')).toBe(seeded)
 
-    openDatabase(path, [...domains, orders]).close()
-    openDatabase(path, [...domains, orders]).close()
-    expect(count(path, 'accounts')).toBe(7)
-    expect(count(path, 'orders')).toBe(2)
+    openDatabase(path, [...domains, extra]).close()
+    openDatabase(path, [...domains, extra]).close()
+    expect(count(path, 'accounts')).toBe(seeded)
+    expect(count(path, 'extra_rows')).toBe(2)
   })
 
   it('leaves a domain’s table alone once it has rows, even if they were all someone else’s doing', () => {
     dir = mkdtempSync(join(tmpdir(), 'tarvel-db-'))
     const path = join(dir, 'sandbox.db')
     const db = openDatabase(path, domains)
+    // other areas' demo rows point at the accounts; this test is only about the accounts table
+    db.pragma('foreign_keys = OFF')
     db.prepare('DELETE FROM accounts WHERE phone <> ?').run('13800000001')
     db.close()
     openDatabase(path, domains).close()

@@ -48,6 +48,10 @@ const DEMO_ACCOUNTS: SeedAccount[] = [
   { phone: '13800000004', password: 'Dual@2026', user_type: COMPANY, name: '王海涛', idcard: '500105198309214579', company_name: '重庆远航运输有限公司', activated: 1, simple_password: 0 },
   { phone: '13800000005', password: 'Inactive@2026', user_type: INDIVIDUAL, name: '赵小雨', idcard: '420106199602145622', company_name: '', activated: 0, simple_password: 0 },
   { phone: '13800000006', password: '12345678', user_type: COMPANY, name: '陈志强', idcard: '420103197811053574', company_name: '武汉通达货运有限公司', activated: 1, simple_password: 1 },
+  { phone: '13800000007', password: 'Person@2026', user_type: INDIVIDUAL, name: '周文静', idcard: '510105199204183526', company_name: '', activated: 1, simple_password: 0 },
+  { phone: '13800000008', password: 'Person@2026', user_type: INDIVIDUAL, name: '孙立军', idcard: '510106198711276317', company_name: '', activated: 1, simple_password: 0 },
+  { phone: '13800000009', password: 'Person@2026', user_type: INDIVIDUAL, name: '吴海燕', idcard: '500107199412305128', company_name: '', activated: 1, simple_password: 0 },
+  { phone: '13800000010', password: 'Company@2026', user_type: COMPANY, name: '郑国华', idcard: '330106197905124412', company_name: '杭州运达物流有限公司', activated: 1, simple_password: 0 },
 ]
 const FIRST_ID = 10001
 

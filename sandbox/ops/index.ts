@@ -1,9 +1,11 @@
 import type { Domain, HandlerMap } from '../domain'
 import { accounts } from './accounts'
+import { esign } from './esign'
 import { home } from './home'
+import { orders } from './orders'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
-export const domains: readonly Domain[] = [accounts, home]
+export const domains: readonly Domain[] = [accounts, esign, orders, home]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {
   const handlers: Record<string, unknown> = {}

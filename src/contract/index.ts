@@ -1,4 +1,5 @@
 import * as accounts from './accounts'
+import * as esign from './esign'
 import * as home from './home'
 import type { MembersOf, Operation } from './schema'
 
@@ -7,6 +8,7 @@ export const operations = {
   userLogin: accounts.userLogin,
   getMyInformation: accounts.getMyInformation,
   checkUserstatus: home.checkUserstatus,
+  getESignInfo: esign.getESignInfo,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -17,4 +19,5 @@ export type OperationResponse<N extends OpName = OpName> = NonNullable<Operation
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
 export type { Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
+export type { ESignStatus } from './esign'
 export type { AnswerBase, Endpoint, UserType } from './schema'

@@ -1,0 +1,48 @@
+import type { ESignStatus } from '@/contract'
+import type { Account } from '@/core/account'
+import type { ServiceClient } from '@/core/serviceClient'
+
+export type { ESignStatus }
+
+/**
+ * The order an e-sign screen is bound to: a positive whole `orderid`, else 0 (unbound).
+ * Screens pass the result on as it is, so an unbound flow carries `orderid` 0.
+ */
+export function orderBinding(raw: unknown): number {
+  const value = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
+  if (!/^\d+$/.test(value)) return 0
+  const n = Number(value)
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+export function isBound(orderid: number): boolean {
+  return orderid > 0
+}
+
+/**
+ * Sends `getESignInfo`. Resolves with the answer (refusals included; test it with `isSuccess`),
+ * or undefined when the call failed and the client has already told the user.
+ */
+export async function getESignInfo(
+  client: ServiceClient,
+  account: Account,
+  options: { load: boolean },
+): Promise<ESignStatus | undefined> {
+  const { answer } = await client.request({
+    url: 'Read2Api/index',
+    data: { op: 'getESignInfo', userid: account.userid, user_type: account.user_type },
+    load: options.load,
+  })
+  return answer
+}
+
+/** Screens test the flags strictly: an absent flag matches neither. */
+export const sealOpened = (status: ESignStatus | undefined) => status?.is_e_sign === true
+export const sealMissing = (status: ESignStatus | undefined) => status?.is_e_sign === false
+
+/** First 3 and last 4 characters kept, every one between starred; 7 or fewer shown as they are. */
+export function maskPhone(phone: string | undefined | null): string {
+  const value = phone ?? ''
+  if (value.length <= 7) return value
+  return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4)
+}

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { OpName, OperationRequest, OperationResponse, Operations } from '../src/contract/index'
 import type { Db } from './db'
 import type { Account } from './ops/accounts'
@@ -29,4 +29,9 @@ export interface Domain {
   /** Runs once, when `table` has no rows; a database made before this domain existed gets its rows on the next start. */
   seed?: { table: string; run(db: Db): void }
   handlers: HandlerMap
+  /**
+   * Web pages this area serves itself (the operator's site, outside signing pages, documents),
+   * under /site/, /sandbox/ or the few fixed paths the app links to.
+   */
+  pages?(app: FastifyInstance, context: { db: Db }): void | Promise<void>
 }

@@ -33,6 +33,7 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
       token: options.token,
       handlers: { ...collectHandlers(domains), ...options.handlers },
     })
+    for (const domain of domains) await domain.pages?.(app, { db })
     await registerPages(app, { distDir: options.distDir })
     await app.ready()
   } catch (error) {

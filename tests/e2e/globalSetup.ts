@@ -10,7 +10,9 @@ declare module 'vitest' {
 
 /** One sandbox with a fresh database for the whole run, serving the production build. */
 export default async function setup(project: TestProject) {
-  const sandbox = await startSandbox({ distDir: fileURLToPath(new URL('../../dist', import.meta.url)) })
+  // E2E_DIST lets a build in another folder be walked, so parallel work need not share dist/
+  const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
+  const sandbox = await startSandbox({ distDir })
   project.provide('appUrl', `${sandbox.base}/`)
   return () => sandbox.close()
 }

@@ -88,6 +88,25 @@ export function countByStatus(db: Db, account: Account): Record<number, number> 
   return Object.fromEntries(rows.map((row) => [row.status, row.n]))
 }
 
+export interface RepaymentRow {
+  order_id: number
+  period: number
+  amount: string
+  repayment_date: string
+  is_payment: 0 | 1
+}
+
+export function repaymentsOf(db: Db, orderId: number): RepaymentRow[] {
+  return db.prepare('SELECT * FROM repayments WHERE order_id = ? ORDER BY period').all(orderId) as RepaymentRow[]
+}
+
+/** The period now due: the earliest one not yet paid; undefined when the plan is paid off or has none. */
+export function currentPeriodOf(db: Db, orderId: number): RepaymentRow | undefined {
+  return db
+    .prepare('SELECT * FROM repayments WHERE order_id = ? AND is_payment = 0 ORDER BY period LIMIT 1')
+    .get(orderId) as RepaymentRow | undefined
+}
+
 export const orders: Domain = {
   name: 'orders',
   schema: SCHEMA,

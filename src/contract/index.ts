@@ -1,6 +1,8 @@
 import * as accounts from './accounts'
 import * as esign from './esign'
 import * as home from './home'
+import * as orders from './orders'
+import * as policies from './policies'
 import type { MembersOf, Operation } from './schema'
 
 /** Every operation of the back end, by name. Later domains add their modules here. */
@@ -8,7 +10,29 @@ export const operations = {
   userLogin: accounts.userLogin,
   getMyInformation: accounts.getMyInformation,
   checkUserstatus: home.checkUserstatus,
+  getcarousel: home.getcarousel,
+  agentHomeContent: home.agentHomeContent,
+  checkzjrz: home.checkzjrz,
+  updatazjrz: home.updatazjrz,
+  updatatransfer: home.updatatransfer,
+  getPreApprovalOrder: home.getPreApprovalOrder,
+  checkOtherOrder: home.checkOtherOrder,
+  checkxieyi: home.checkxieyi,
+  xieyiviewed: home.xieyiviewed,
+  getCurrentNeedPay: home.getCurrentNeedPay,
+  getCurrentNeedPayDetail: home.getCurrentNeedPayDetail,
   getESignInfo: esign.getESignInfo,
+  getOrderDetails: orders.getOrderDetails,
+  isbindingBankcard: orders.isbindingBankcard,
+  getOrderContract: orders.getOrderContract,
+  getContractInfo: orders.getContractInfo,
+  getContractInfo0: orders.getContractInfo0,
+  getContractInfo2: orders.getContractInfo2,
+  getRepaymentPlan: orders.getRepaymentPlan,
+  getOrderList: orders.getOrderList,
+  getOrderCars: orders.getOrderCars,
+  getInsurancePolicyList: policies.getInsurancePolicyList,
+  getInsurancePolicyDetails: policies.getInsurancePolicyDetails,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -20,4 +44,8 @@ export type EndpointOf<N extends OpName> = Operations[N]['url']
 
 export type { Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { ESignStatus } from './esign'
+export type { Banner, BillEntry, HomeContent } from './home'
+export type { ContractPageAnswer, OrderContractList, OrderDetail, OrderDetailCar, RepaymentPeriod, RepaymentPlan } from './orders'
+export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
+export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
 export type { AnswerBase, Endpoint, UserType } from './schema'

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { number_format } from './numberFormat'
+
+describe('number_format', () => {
+  it.each([
+    [1234567.5, 2, ',', undefined, '1,234,567.50'],
+    [123456, 2, ',', undefined, '123,456.00'],
+    [1234567.5, undefined, ',', undefined, '1,234,567.50'],
+    [1234567.5, 0, ',', undefined, '1,234,567.50'],
+    [12.345, 2, ',', undefined, '12.35'],
+    [1.005, 2, ',', undefined, '1.01'],
+    [999.999, 2, ',', undefined, '1,000.00'],
+    [0, 2, ',', undefined, '0.00'],
+    [12, 2, ',', undefined, '12.00'],
+    ['8600.5', 2, ',', undefined, '8,600.50'],
+    [1234567.5, 2, undefined, undefined, '1234567.50'],
+    [1234567, 3, ' ', 4, '123 4567.000'],
+  ])('formats %s (%s decimals, separator %j, groups of %s) as %s', (amount, decimals, separator, group, expected) => {
+    expect(number_format(amount, decimals, separator, group)).toBe(expected)
+  })
+})

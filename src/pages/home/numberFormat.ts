@@ -1,0 +1,20 @@
+/**
+ * Rounds to `decimals` places (2 when absent or 0) and puts `separator` in front of every
+ * complete group of `groupSize` whole digits, counted from the right.
+ */
+export function number_format(amount: number | string, decimals?: number, separator = '', groupSize = 3): string {
+  const places = decimals && decimals > 0 ? Math.floor(decimals) : 2
+  const value = Number(amount)
+  if (!Number.isFinite(value)) return (0).toFixed(places)
+  const sign = value < 0 ? '-' : ''
+  // shifting by exponent instead of multiplying keeps 1.005 from rounding down to 1.00
+  const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e${places}`))}e-${places}`)
+  const [whole, fraction] = rounded.toFixed(places).split('.')
+  const size = groupSize > 0 ? Math.floor(groupSize) : 3
+  let grouped = ''
+  for (let end = whole.length; end > 0; end -= size) {
+    const group = whole.slice(Math.max(0, end - size), end)
+    grouped = end - size > 0 ? separator + group + grouped : group + grouped
+  }
+  return `${sign}${grouped}.${fraction}`
+}

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const build = `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`
@@ -29,12 +29,45 @@ function deployedVersion(): Plugin {
   }
 }
 
+/**
+ * The PDF viewer page is an entry of its own, so pdf.js never weighs on the app's start. pdf.js's
+ * data folders (character maps, standard fonts, decoders) ship beside it; a document fetches
+ * only the files it needs.
+ */
+function pdfViewer(): Plugin {
+  const page = (name: string) => fileURLToPath(new URL(`./${name}.html`, import.meta.url))
+  const folders = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
+  const source = (folder: string) => fileURLToPath(new URL(`./node_modules/pdfjs-dist/${folder}/`, import.meta.url))
+  const types: Record<string, string> = { wasm: 'application/wasm', js: 'text/javascript' }
+  return {
+    name: 'tarvel-pdf-viewer',
+    config: () => ({ build: { rolldownOptions: { input: { index: page('index'), pdfviewer: page('pdfviewer') } } } }),
+    generateBundle() {
+      for (const folder of folders) {
+        for (const name of readdirSync(source(folder))) {
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source: readFileSync(source(folder) + name) })
+        }
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const [folder = '', name = ''] = (req.url ?? '').split('?')[0].split('/').filter(Boolean)
+        // only names listed in the folder, so no address reaches anything else
+        if (!folders.includes(folder) || !readdirSync(source(folder)).includes(name)) return next()
+        res.setHeader('content-type', types[name.split('.').pop() ?? ''] ?? 'application/octet-stream')
+        res.end(readFileSync(source(folder) + name))
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     deployedVersion(),
+    pdfViewer(),
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -179,3 +179,78 @@ function summarise([cold, ...samples]: number[]): Timing {
   const p90 = sorted[Math.ceil(0.9 * n) - 1]
   return { cold, samples, median, p90, min: sorted[0], max: sorted[n - 1], n }
 }
+
+export interface SignInToHome {
+  /** From the tap on 登录 until home is displayed; includes the sign-in screen's fixed 1000 ms before it relaunches home. */
+  shown: Timing
+  /** From the tap until home's title bar names the account, i.e. its first answers have been drawn. */
+  content: Timing
+}
+
+/**
+ * Signs `account` in on a fresh phone per run and times, inside the page, how long home takes to
+ * appear and to show what its first calls brought. Every run is a cold start of home's chunk.
+ */
+export async function signInToHome(
+  browser: Browser,
+  url: string,
+  account: { phone: string; password: string; title: string },
+  runs: number,
+): Promise<SignInToHome> {
+  const shown: number[] = []
+  const content: number[] = []
+  // one run more than asked: the first warms the sandbox (its password hashing, its statements)
+  for (let run = 0; run <= runs; run += 1) {
+    const context = await freshContext(browser)
+    try {
+      const page = await context.newPage()
+      await page.goto(url)
+      const form = page.locator('[data-screen="pages/login"] form')
+      await form.waitFor({ state: 'visible' })
+      await form.getByPlaceholder('请输入您的手机号码').fill(account.phone)
+      await form.getByPlaceholder('请输入您的密码').fill(account.password)
+      await form.getByText('已阅读并同意').tap()
+      const times = await page.evaluate(async (title) => {
+        const home = () => document.querySelector<HTMLElement>('[data-screen="pages/home"]')
+        const displayed = () => {
+          const section = home()
+          return section !== null && getComputedStyle(section).display !== 'none'
+        }
+        const named = () => displayed() && home()!.querySelector('.van-nav-bar__title')?.textContent?.trim() === title
+        const until = (done: () => boolean, what: string) =>
+          new Promise<void>((resolve, reject) => {
+            if (done()) return resolve()
+            const timer = setTimeout(() => {
+              observer.disconnect()
+              reject(new Error(`timed out waiting for ${what}`))
+            }, 10_000)
+            const observer = new MutationObserver(() => {
+              if (!done()) return
+              clearTimeout(timer)
+              observer.disconnect()
+              resolve()
+            })
+            observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+          })
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+        const button = document.querySelector<HTMLElement>('[data-screen="pages/login"] .login__submit')
+        if (!button) throw new Error('no sign-in button on the page')
+        const start = performance.now()
+        button.click()
+        await until(displayed, 'home to be displayed')
+        await frame()
+        await frame()
+        const shownAt = performance.now() - start
+        await until(named, `home titled ${title}`)
+        await frame()
+        await frame()
+        return { shown: shownAt, content: performance.now() - start }
+      }, account.title)
+      shown.push(times.shown)
+      content.push(times.content)
+    } finally {
+      await context.close()
+    }
+  }
+  return { shown: summarise(shown), content: summarise(content) }
+}

@@ -9,7 +9,17 @@ import { startSandbox } from '../sandbox/testing'
 import { launchChromium } from '../tests/browser'
 import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
-import { GZIP_LEVEL, coldStartWeight, freshContext, pushToFirstPaint, type PushTimes, type Timing, type Weight } from './measure'
+import {
+  GZIP_LEVEL,
+  coldStartWeight,
+  freshContext,
+  pushToFirstPaint,
+  signInToHome,
+  type PushTimes,
+  type SignInToHome,
+  type Timing,
+  type Weight,
+} from './measure'
 
 const fromRepo = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
 const DIST = fromRepo('dist')
@@ -17,6 +27,9 @@ const OUT = fromRepo('bench/.out')
 const RATIO_LIMIT = 1.3
 const PUSH_RUNS = 25
 const SIGN_IN_FORM = '[data-screen="pages/login"] form.login__card'
+const HOME_RUNS = 7
+// a company, so home's title bar shows when its first answers have arrived
+const HOME_ACCOUNT = { phone: '13800000002', password: 'Company@2026', title: '成都顺达物流有限公司' }
 
 interface Closer {
   close(): Promise<unknown>
@@ -53,9 +66,10 @@ async function main(): Promise<void> {
     const signIn = await coldStartWeight(browser, appUrl, SIGN_IN_FORM)
     const yardstick = await coldStartWeight(browser, yardstickUrl, 'form.yardstick')
     const push = await timePushes(browser, appUrl)
+    const home = await signInToHome(browser, appUrl, HOME_ACCOUNT, HOME_RUNS)
     const ratio = signIn.total / yardstick.total
 
-    report(signIn, yardstick, ratio, push)
+    report(signIn, yardstick, ratio, push, home)
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -64,6 +78,7 @@ async function main(): Promise<void> {
       yardstick,
       ratio: { value: ratio, limit: RATIO_LIMIT, within: ratio <= RATIO_LIMIT },
       pushMs: push,
+      homeFromSignInMs: home,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
@@ -89,7 +104,7 @@ async function timePushes(browser: Browser, url: string): Promise<PushTimes> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
-function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTimes): void {
+function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTimes, home: SignInToHome): void {
   console.log(`\nCold-start weight of the sign-in screen (JS + CSS, gzip level ${GZIP_LEVEL})\n`)
   console.table({
     'sign-in screen': { JS: kb(signIn.js), CSS: kb(signIn.css), total: kb(signIn.total), files: signIn.files.length },
@@ -105,6 +120,9 @@ function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTime
   console.log(`\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`)
   const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
   console.table({ 'to first paint': row(push.paint), 'to DOM shown': row(push.dom) })
+
+  console.log(`\nSign-in tap → home, ${home.shown.n} fresh phones after a warm-up one (the sign-in screen waits 1000 ms before it opens home)\n`)
+  console.table({ 'home displayed': row(home.shown), 'home content drawn': row(home.content) })
 }
 
 main().catch((error: unknown) => {

@@ -22,6 +22,24 @@ export const REFUSALS = {
   agreementUnticked: { errCode: 20002, errMsg: '请先同意《用户协议》及《隐私政策》' },
   notActivated: { errCode: 20003, errMsg: '账户未激活，请先激活' },
   emptyCredentials: { errCode: 20004, errMsg: '账号或密码不能为空' },
+
+  // home
+  noPreApprovalOrder: { errCode: 20301, errMsg: '暂无待授信订单' },
+  noOtherIdentity: { errCode: 20302, errMsg: '该手机号下没有其他身份' },
+  sealOpeningUnknown: { errCode: 20303, errMsg: '开通记录不存在或已失效，请重新开通' },
+  applyNoUnknown: { errCode: 20304, errMsg: '签约申请编号无效' },
+  billForCustomers: { errCode: 20305, errMsg: '账单仅向企业及个人客户提供' },
+
+  // order detail, contracts, repayment plans
+  orderNotFound: { errCode: 20501, errMsg: '订单不存在' },
+  sealNotOpened: { errCode: 20502, errMsg: '请先开通电子签章' },
+  notSignable: { errCode: 20503, errMsg: '订单当前状态不可签约' },
+  notSigned: { errCode: 20504, errMsg: '合同尚未签署' },
+  noAuthorisation: { errCode: 20505, errMsg: '该订单无需授信授权' },
+  customerOnly: { errCode: 20506, errMsg: '请由客户本人签署' },
+
+  // order lists, vehicles, policies
+  policyNotFound: { errCode: 20601, errMsg: '保单不存在' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

@@ -3,9 +3,13 @@ import { accounts } from './accounts'
 import { esign } from './esign'
 import { home } from './home'
 import { orders } from './orders'
+import { policies } from './policies'
+import { bankcards } from './bankcards'
+import { orderDetail } from './orderDetail'
+import { documents } from './documents'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
-export const domains: readonly Domain[] = [accounts, esign, orders, home]
+export const domains: readonly Domain[] = [accounts, esign, orders, orderDetail, bankcards, home, policies, documents]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {
   const handlers: Record<string, unknown> = {}

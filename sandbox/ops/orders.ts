@@ -1,6 +1,9 @@
+import type { OrderCar, OrderSummary } from '../../src/contract/index'
+import { OK, refusal } from '../codes'
 import type { Db } from '../db'
 import type { Domain } from '../domain'
 import { AGENT, type Account } from './accounts'
+import { seedOrders, type SeedVehicle } from './orderSeed'
 
 export type OrderKind = 'ordinary' | 'ccb' | 'tcl'
 
@@ -107,8 +110,89 @@ export function currentPeriodOf(db: Db, orderId: number): RepaymentRow | undefin
     .get(orderId) as RepaymentRow | undefined
 }
 
+/** Rows per page of every paged operation. */
+export const PAGE_SIZE = 10
+
+/** The column that ties an order to the account: the agent who entered it, or the customer. */
+export function ownerColumn(account: Account): 'agent_id' | 'customer_id' {
+  return account.user_type === AGENT ? 'agent_id' : 'customer_id'
+}
+
+/** The 0-based offset of a `page_no`, or null for anything but a whole number from 1. */
+export function pageOffset(page_no: string | number): number | null {
+  const page = Number(page_no)
+  return Number.isSafeInteger(page) && page >= 1 ? (page - 1) * PAGE_SIZE : null
+}
+
+/** A LIKE pattern (for ESCAPE '\') matching values that contain `text` literally, "%" and "_" included. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** An order as its list card shows it. */
+function summaryOf(db: Db, row: OrderRow): OrderSummary {
+  const detail = JSON.parse(row.detail) as {
+    bc_information?: { name?: string } | null
+    company_information?: { company_name?: string } | null
+    attached_people?: { name?: string } | null
+    financial_plan?: { policy_amount?: string } | null
+  }
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM order_cars WHERE order_id = ?').get(row.id) as { n: number }
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    time: row.created_at,
+    bc_name: detail.bc_information?.name ?? '',
+    company_name: detail.company_information?.company_name ?? '',
+    attached_name: detail.attached_people?.name ?? '',
+    car_count: n,
+    policy_amount: detail.financial_plan?.policy_amount ?? '0.00',
+    status: row.status,
+    openzforder: row.openzforder,
+  }
+}
+
+/** The order's vehicle row; the brand stays in the sandbox, where the policy list names vehicles by it. */
+export function vehicleRow({ brand: _brand, ...row }: SeedVehicle): OrderCar {
+  return row
+}
+
 export const orders: Domain = {
   name: 'orders',
   schema: SCHEMA,
-  handlers: {},
+  seed: { table: 'orders', run: seedOrders },
+  handlers: {
+    getOrderList({ order_type, page_no, keyword }, { db, account }) {
+      const offset = pageOffset(page_no)
+      if (offset === null) return refusal('mistypedMember', 'page_no')
+      const status = Number(order_type)
+      if (!Number.isInteger(status)) return refusal('mistypedMember', 'order_type')
+      // 0: no status chosen, so every order but the drafts
+      const where = [status === 0 ? 'status <> 0' : 'status = ?']
+      const params: unknown[] = status === 0 ? [] : [status]
+      const text = keyword?.trim() ?? ''
+      if (text !== '') {
+        where.push("order_number LIKE ? ESCAPE '\\'")
+        params.push(containing(text))
+      }
+      const page = ordersVisibleTo(db, account, where.join(' AND '), params).slice(offset, offset + PAGE_SIZE)
+      return { errCode: OK, errMsg: '获取成功', current_page_count: page.length, data: page.map((row) => summaryOf(db, row)) }
+    },
+
+    getOrderCars({ id, keyword, page_no }, { db, account }) {
+      const offset = pageOffset(page_no)
+      if (offset === null) return refusal('mistypedMember', 'page_no')
+      const order = findVisibleOrder(db, account, id)
+      if (!order) return refusal('orderNotFound')
+      const rows = db
+        .prepare(
+          `SELECT data FROM order_cars
+           WHERE order_id = ? AND json_extract(data, '$.car_number') LIKE ? ESCAPE '\\'
+           ORDER BY position LIMIT ? OFFSET ?`,
+        )
+        .all(order.id, containing(keyword.trim()), PAGE_SIZE, offset) as { data: string }[]
+      const data = rows.map((row) => vehicleRow(JSON.parse(row.data) as SeedVehicle))
+      return { errCode: OK, errMsg: '获取成功', current_page_count: data.length, data }
+    },
+  },
 }

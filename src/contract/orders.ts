@@ -181,6 +181,9 @@ export interface PagedRows<Row> extends AnswerBase {
   data?: Row[]
 }
 
+// `optional()` is typed as a plain Field, so its request member would read as required; pin the flag.
+const optionalText = { ...optional(text), optional: true as const }
+
 export const getOrderList = defineOperation<PagedRows<OrderSummary>>()('Read2Api/index', {
   userid: id,
   user_type: role,
@@ -188,7 +191,7 @@ export const getOrderList = defineOperation<PagedRows<OrderSummary>>()('Read2Api
   order_type: numeric,
   page_no: numeric,
   /** absent until the user has typed a search */
-  keyword: optional(text),
+  keyword: optionalText,
 })
 
 /** One vehicle of an order with its policy data and documents. */

@@ -147,6 +147,115 @@ describe('Navigator', () => {
     expect(paths()).toEqual(['pages/home', 'popup'])
   })
 
+  describe('a screen embedding a page that navigates', () => {
+    // home, the list, then the embedding screen with the page having followed `links` links
+    async function embedding(links = 1) {
+      const context = setup()
+      context.navigator.push('pages/order/list')
+      context.navigator.push('pages/order/detail')
+      await settle()
+      const screen = context.navigator.top!
+      context.history.embedded(links)
+      context.navigator.coverEmbeddedHistory(screen)
+      await settle()
+      return { ...context, screen }
+    }
+
+    it("lays the app's entry over the page's entries", async () => {
+      const { history } = await embedding(2)
+      expect(history.entries.map((entry) => [entry.url, entry.embedded ?? false])).toEqual([
+        ['#/pages/home', false],
+        ['#/pages/order/list', false],
+        ['#/pages/order/detail', false],
+        ['#/pages/order/detail', true],
+        ['#/pages/order/detail', true],
+        ['#/pages/order/detail', false],
+      ])
+    })
+
+    it.each([
+      ['title bar arrow', (c: Awaited<ReturnType<typeof embedding>>) => c.navigator.userBack()],
+      ["browser's back", (c: Awaited<ReturnType<typeof embedding>>) => c.history.userGo(-1)],
+    ])('closes at once on the %s, with the history back on the screen below', async (_, act) => {
+      const context = await embedding(2)
+      act(context)
+      await settle()
+      expect(context.paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(context.history.index).toBe(1)
+      // and the app's history still adds up: the next back leaves for home
+      context.history.userGo(-1)
+      await settle()
+      expect(context.paths()).toEqual(['pages/home'])
+      expect(context.history.index).toBe(0)
+    })
+
+    it('closes at once after several rounds of navigating and covering', async () => {
+      const { history, navigator, screen, paths } = await embedding(1)
+      history.embedded(3)
+      navigator.coverEmbeddedHistory(screen)
+      await settle()
+      history.userGo(-1)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(history.index).toBe(1)
+    })
+
+    it('counts entries not yet covered into the program’s back', async () => {
+      const { history, navigator, paths } = await embedding(1)
+      history.embedded(2)
+      navigator.back()
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(history.index).toBe(1)
+    })
+
+    it('keeps the screen, covered again, when it takes over the back', async () => {
+      const { history, navigator, screen, paths } = await embedding(1)
+      screen.backHandlers.add(() => true)
+      history.userGo(-1)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list', 'pages/order/detail'])
+      expect(history.entries.at(-1)).toMatchObject({ url: '#/pages/order/detail' })
+      expect(history.entries.at(-1)?.embedded).toBeUndefined()
+      expect(history.index).toBe(history.entries.length - 1)
+      screen.backHandlers.clear()
+      navigator.userBack()
+      await settle()
+      expect(history.index).toBe(1)
+    })
+
+    it('stays exact when shown again under a closed screen: the cover comes first', async () => {
+      const { history, navigator, screen, paths } = await embedding(1)
+      navigator.push('pages/pay/pay')
+      await settle()
+      navigator.back()
+      await settle()
+      navigator.coverEmbeddedHistory(screen)
+      await settle()
+      // a page that replaces itself adds nothing; one that follows a link adds one entry
+      navigator.coverEmbeddedHistory(screen)
+      history.embedded(1)
+      navigator.coverEmbeddedHistory(screen)
+      await settle()
+      history.userGo(-1)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(history.index).toBe(1)
+    })
+
+    it('lays no cover for a screen that is not on top, or when nothing was added', async () => {
+      const { history, navigator, screen } = await embedding(1)
+      const length = history.entries.length
+      navigator.coverEmbeddedHistory(screen)
+      navigator.push('pages/pay/pay')
+      await settle()
+      history.embedded(1)
+      navigator.coverEmbeddedHistory(screen)
+      await settle()
+      expect(history.entries.length).toBe(length + 2)
+    })
+  })
+
   it('leaves history entries it did not make to their owner', async () => {
     const { history, navigator, paths } = setup()
     history.foreign('#launch=whatever')

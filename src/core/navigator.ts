@@ -19,11 +19,13 @@ export interface HistoryPort {
   push(state: HistoryState, url: string): void
   replace(state: HistoryState, url: string): void
   go(delta: number): void
+  /** Entries in the whole history, those of embedded pages included. */
+  length(): number
   onPop(listener: (state: unknown) => void): void
 }
 
 export interface HistoryState {
-  /** Position of the entry above the app's first one. */
+  /** Position of the entry above the app's first one, embedded pages' entries counted. */
   tarvelDepth: number
 }
 
@@ -42,12 +44,24 @@ const TRAVERSE_TIMEOUT = 1000
  * browser's back is the user's back action. The stack changes at once; the
  * history follows through a queue, because a traversal only ends with its
  * popstate and a push made before that would land in the wrong place.
+ *
+ * A page embedded in a screen adds history entries of its own as it navigates,
+ * and the browser's back would step through them without telling the app. Those
+ * entries are counted into the screen that was on top, and an entry of the app's
+ * is laid over them (`coverEmbeddedHistory`), so the user's back reaches the app.
  */
 export class Navigator {
   readonly stack = shallowReactive<ScreenEntry[]>([])
   private nextKey = 1
-  /** Depth of the history entry the browser is on, as far as the queue has got. */
+  /** Position of the history entry the browser is on, as far as the queue has got. */
   private depth = 0
+  /** Position of each open screen's last history entry. */
+  private readonly ends = new WeakMap<ScreenEntry, number>()
+  /** The browser is on the newest entry, and the history then held `known` entries. */
+  private atEnd = false
+  private known = 0
+  /** The browser is on an entry the app did not make; its owner is about to step off it. */
+  private onForeignEntry = false
   private queue: Promise<void> = Promise.resolve()
   private awaitingPop: (() => void) | null = null
 
@@ -65,6 +79,7 @@ export class Navigator {
     if (!entry) throw new Error(`unknown entry screen ${path}`)
     this.stack.splice(0, this.stack.length, entry)
     this.depth = 0
+    this.ends.set(entry, 0)
     this.options.history.replace({ tarvelDepth: 0 }, addressOf(entry))
   }
 
@@ -72,10 +87,7 @@ export class Navigator {
     const entry = this.entry(target, query)
     if (!entry) return
     this.stack.push(entry)
-    this.enqueue(async () => {
-      this.depth += 1
-      this.options.history.push({ tarvelDepth: this.depth }, addressOf(entry))
-    })
+    this.enqueue(async () => this.pushEntry(entry))
   }
 
   relaunch(target: string, query: QueryInput = {}): void {
@@ -83,8 +95,9 @@ export class Navigator {
     if (!entry) return
     this.stack.splice(0, this.stack.length, entry)
     this.enqueue(async () => {
-      if (this.depth > 0) await this.traverse(-this.depth)
+      await this.traverseTo(0)
       this.options.history.replace({ tarvelDepth: 0 }, addressOf(entry))
+      this.ends.set(entry, 0)
     })
   }
 
@@ -92,8 +105,23 @@ export class Navigator {
   back(count = 1): void {
     const closing = Math.min(count, this.stack.length - 1)
     if (closing <= 0) return
+    const keeping = this.stack[this.stack.length - closing - 1]
     this.stack.splice(this.stack.length - closing, closing)
-    this.enqueue(() => this.traverse(-closing))
+    this.enqueue(() => this.traverseTo(this.endOf(keeping)))
+  }
+
+  /**
+   * `screen` embeds a page that may have added history entries. While it is on top, its new
+   * entries become its own and an entry of the app's is laid over them. Off the newest entry
+   * (a screen above it has just closed) new ones cannot be told apart, so the cover is laid
+   * at once: it keeps later counts exact.
+   */
+  coverEmbeddedHistory(screen: ScreenEntry): void {
+    this.enqueue(async () => {
+      if (screen !== this.top || this.stack.length < 2 || this.onForeignEntry) return
+      if (this.atEnd ? this.absorbEmbedded() === 0 : this.endOf(screen) !== this.depth) return
+      this.pushEntry(screen)
+    })
   }
 
   /** The user's back action (title bar arrow, system back): the top screen may take it over. */
@@ -118,31 +146,89 @@ export class Navigator {
     }
     // Entries the app did not make (a launch link, an edited address) are someone else's business.
     const target = (state as Partial<HistoryState> | null)?.tarvelDepth
+    this.atEnd = false
+    this.onForeignEntry = typeof target !== 'number'
     if (typeof target !== 'number') return
     if (target > this.depth) {
       // Forward into entries of screens already closed: there is nothing to go forward to.
-      const ahead = target - this.depth
+      const back = this.depth
       this.depth = target
-      this.enqueue(() => this.traverse(-ahead))
+      this.enqueue(() => this.traverseTo(back))
       return
     }
     if (target === this.depth) return
-    const steps = this.depth - target
-    this.depth = target
-    if (steps === 1 && this.stack.length > 1 && this.takesOverBack()) {
-      const top = this.top!
-      this.enqueue(async () => {
-        this.depth += 1
-        this.options.history.push({ tarvelDepth: this.depth }, addressOf(top))
-      })
+    const top = this.top!
+    const topStart = this.startOf(this.stack.length - 1)
+    // Back from the cover over an embedded page's entries lands on the newest of them, one step down.
+    const landing = target >= topStart ? this.depth - 1 : target
+    const steps = this.depth - landing
+    this.depth = landing
+    if (landing >= topStart) {
+      if (this.stack.length === 1) this.ends.set(top, landing)
+      else if (this.takesOverBack()) this.keepTop()
+      else {
+        this.stack.pop()
+        const below = this.top!
+        this.enqueue(() => this.traverseTo(this.endOf(below)))
+      }
       return
     }
-    const closing = Math.min(steps, this.stack.length - 1)
-    if (closing > 0) this.stack.splice(this.stack.length - closing, closing)
+    if (steps === 1 && this.stack.length > 1 && this.takesOverBack()) {
+      this.keepTop()
+      return
+    }
+    let kept = this.stack.length
+    while (kept > 1 && this.startOf(kept - 1) > landing) kept -= 1
+    this.stack.splice(kept, this.stack.length - kept)
+    this.ends.set(this.top!, landing)
   }
 
-  private traverse(delta: number): Promise<void> {
-    this.depth += delta
+  /** The top screen took over the back: its history entry comes back. */
+  private keepTop(): void {
+    const top = this.top!
+    this.enqueue(async () => this.pushEntry(top))
+  }
+
+  /** A new history entry for `entry` on top of the one the browser is on. */
+  private pushEntry(entry: ScreenEntry): void {
+    this.absorbEmbedded()
+    this.depth += 1
+    this.options.history.push({ tarvelDepth: this.depth }, addressOf(entry))
+    this.ends.set(entry, this.depth)
+    this.atEnd = true
+    this.onForeignEntry = false
+    this.known = this.options.history.length()
+  }
+
+  /**
+   * Counts entries an embedded page added above the newest one into the screen they lie in.
+   * The browser reports them only in its history's length.
+   */
+  private absorbEmbedded(): number {
+    if (!this.atEnd) return 0
+    const added = this.options.history.length() - this.known
+    if (added <= 0) return 0
+    const owner = this.stack.find((entry) => this.ends.get(entry) === this.depth)
+    this.depth += added
+    this.known += added
+    if (owner) this.ends.set(owner, this.depth)
+    return added
+  }
+
+  private startOf(index: number): number {
+    return index === 0 ? 0 : this.endOf(this.stack[index - 1]) + 1
+  }
+
+  private endOf(entry: ScreenEntry): number {
+    return this.ends.get(entry) ?? this.stack.indexOf(entry)
+  }
+
+  private traverseTo(position: number): Promise<void> {
+    this.absorbEmbedded()
+    const delta = position - this.depth
+    if (delta === 0) return Promise.resolve()
+    this.depth = position
+    this.atEnd = false
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer)
@@ -196,5 +282,6 @@ export const browserHistory: HistoryPort = {
   push: (state, url) => window.history.pushState(state, '', url),
   replace: (state, url) => window.history.replaceState(state, '', url),
   go: (delta) => window.history.go(delta),
+  length: () => window.history.length,
   onPop: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
 }

@@ -90,11 +90,19 @@ export function recordingUi() {
   }
 }
 
-/** An in-memory browser history: entries, a position and asynchronous traversals. */
+/**
+ * An in-memory browser history: entries, a position and asynchronous traversals.
+ * Entries an embedded page made (`embedded`) share the app's entry below them: stepping
+ * between such entries tells the app nothing, as in a browser.
+ */
 export function fakeHistory() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '#/' }]
+  const entries: { state: unknown; url: string; embedded?: true }[] = [{ state: null, url: '#/' }]
   let index = 0
   let listener: (state: unknown) => void = () => {}
+  const appEntryOf = (at: number) => {
+    while (at > 0 && entries[at].embedded) at -= 1
+    return at
+  }
 
   const port: HistoryPort = {
     push(state: HistoryState, url: string) {
@@ -108,10 +116,12 @@ export function fakeHistory() {
       const target = index + delta
       if (delta === 0 || target < 0 || target >= entries.length) return
       setTimeout(() => {
+        const before = appEntryOf(index)
         index = target
-        listener(entries[index].state)
+        if (appEntryOf(index) !== before) listener(entries[index].state)
       }, 0)
     },
+    length: () => entries.length,
     onPop(l) {
       listener = l
     },
@@ -128,6 +138,13 @@ export function fakeHistory() {
     /** The browser's own back or forward button. */
     userGo(delta: number) {
       port.go(delta)
+    },
+    /** Entries an embedded page adds as it navigates; the app hears of them only through `length`. */
+    embedded(count = 1) {
+      for (let i = 0; i < count; i++) {
+        entries.splice(index + 1, entries.length, { ...entries[appEntryOf(index)], embedded: true })
+        index += 1
+      }
     },
     /** A new entry the app did not make, as a changed address makes. */
     foreign(url: string) {

@@ -9,6 +9,7 @@ import { startSandbox } from '../sandbox/testing'
 import { launchChromium } from '../tests/browser'
 import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
+import { cardToDetail } from './orderDetail'
 import {
   GZIP_LEVEL,
   coldStartWeight,
@@ -67,9 +68,11 @@ async function main(): Promise<void> {
     const yardstick = await coldStartWeight(browser, yardstickUrl, 'form.yardstick')
     const push = await timePushes(browser, appUrl)
     const home = await signInToHome(browser, appUrl, HOME_ACCOUNT, HOME_RUNS)
+    const detail = await cardToDetail(browser, appUrl, PUSH_RUNS)
     const ratio = signIn.total / yardstick.total
 
     report(signIn, yardstick, ratio, push, home)
+    reportDetail(detail)
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -79,6 +82,7 @@ async function main(): Promise<void> {
       ratio: { value: ratio, limit: RATIO_LIMIT, within: ratio <= RATIO_LIMIT },
       pushMs: push,
       homeFromSignInMs: home,
+      orderCardToDetailMs: detail,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
@@ -123,6 +127,12 @@ function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTime
 
   console.log(`\nSign-in tap → home, ${home.shown.n} fresh phones after a warm-up one (the sign-in screen waits 1000 ms before it opens home)\n`)
   console.table({ 'home displayed': row(home.shown), 'home content drawn': row(home.content) })
+}
+
+function reportDetail(detail: PushTimes): void {
+  console.log(`\nTap on an order card → pages/order/detail, ${detail.paint.n} runs after a cold one\n`)
+  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
+  console.table({ 'to first paint': row(detail.paint), 'to DOM shown': row(detail.dom) })
 }
 
 main().catch((error: unknown) => {

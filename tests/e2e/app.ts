@@ -9,6 +9,8 @@ export const demo = {
   dual: { phone: '13800000004', password: 'Dual@2026' },
   inactive: { phone: '13800000005', password: 'Inactive@2026' },
   simplePassword: { phone: '13800000006', password: '12345678' },
+  sealToOpen: { phone: '13800000009', password: 'Person@2026' },
+  newAgreements: { phone: '13800000010', password: 'Company@2026' },
 }
 
 /** A fresh phone (no storage, no cache) on the app's address. */

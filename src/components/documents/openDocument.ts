@@ -16,14 +16,13 @@ export function pictureList(content: unknown): string[] {
     }
   }
   return (Array.isArray(value) ? value : [value])
-    .filter((url): url is string | number => (typeof url === 'string' && url.trim() !== '') || typeof url === 'number')
-    .map((url) => String(url).trim())
+    .filter((url): url is string => typeof url === 'string' && url.trim() !== '')
+    .map((url) => url.trim())
 }
 
 /** The address of a PDF document; anything that is not one becomes the empty address. */
 export function pdfAddress(content: unknown): string {
-  if (typeof content === 'string') return content.trim()
-  return typeof content === 'number' ? String(content) : ''
+  return typeof content === 'string' ? content.trim() : ''
 }
 
 export function documentOpener({ navigator, ui }: { navigator: Navigator; ui: Pick<Ui, 'toast'> }) {

@@ -7,8 +7,9 @@ import { mountScreen } from '@/test/mountScreen'
 import List from './list.vue'
 import Order from './order.vue'
 
-const AGENT = [['userid', 10001], ['user_type', 1]] as const
-const COMPANY = [['userid', 10002], ['user_type', 2]] as const
+type Stored = NonNullable<Parameters<typeof mountScreen>[2]>['stored']
+const AGENT: Stored = [['userid', 10001], ['user_type', 1]]
+const COMPANY: Stored = [['userid', 10002], ['user_type', 2]]
 
 function order(over: Partial<OrderSummary> = {}): OrderSummary {
   return {
@@ -44,7 +45,7 @@ async function open(page: Component, path: string, replies: Reply[], options: Pa
   return screen
 }
 
-const single = (...replies: Reply[]) => open(Order, 'pages/order/order', replies, { query: { status: '3' }, stored: [...COMPANY] })
+const single = (...replies: Reply[]) => open(Order, 'pages/order/order', replies, { query: { status: '3' }, stored: COMPANY })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -57,13 +58,13 @@ describe('the single-status order list', () => {
     ['4', '待付首期订单'],
     ['5', '我的订单'],
   ])('with status %s is titled "%s" and asks for that status without a keyword', async (status, title) => {
-    const { net, screen } = await open(Order, 'pages/order/order', [END], { query: { status }, stored: [...COMPANY] })
+    const { net, screen } = await open(Order, 'pages/order/order', [END], { query: { status }, stored: COMPANY })
     expect(screen.title.value).toBe(title)
     expect(net.sent.map(body)).toEqual([{ op: 'getOrderList', userid: 10002, user_type: 2, order_type: status, page_no: 1 }])
   })
 
   it('asks for order type 0 when no status is given', async () => {
-    const { net } = await open(Order, 'pages/order/order', [END], { stored: [...COMPANY] })
+    const { net } = await open(Order, 'pages/order/order', [END], { stored: COMPANY })
     expect(body(net.sent[0]).order_type).toBe(0)
   })
 
@@ -140,8 +141,7 @@ describe('the single-status order list', () => {
 
 
 describe('the tabbed order list', () => {
-  const tabbed = (status: string, stored: readonly (readonly [string, number])[] = AGENT) =>
-    open(List, 'pages/order/list', [page(order())], { query: { status }, stored: stored.map(([k, v]) => [k as 'userid', v]) })
+  const tabbed = (status: string, stored = AGENT) => open(List, 'pages/order/list', [page(order())], { query: { status }, stored })
   const titles = (wrapper: Awaited<ReturnType<typeof tabbed>>['wrapper']) => wrapper.findAll('.van-tab').map((tab) => tab.text())
   const activeTitle = (wrapper: Awaited<ReturnType<typeof tabbed>>['wrapper']) => wrapper.find('.van-tab--active').text()
 

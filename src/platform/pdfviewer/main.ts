@@ -1,5 +1,5 @@
 // The PDF viewer page: every page of one document fitted to the phone's width, drawn by pdf.js
-// on a canvas with its text layer above, so the text can be selected.
+// on a canvas with its text layer above, so the text can be selected; pinch or double tap zooms.
 import {
   GlobalWorkerOptions,
   RenderingCancelledException,
@@ -11,6 +11,7 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
 import { documentTarget, failureReason } from './address'
+import { watchZoomGestures } from './gestures'
 import './viewer.css'
 
 GlobalWorkerOptions.workerSrc = workerUrl
@@ -18,8 +19,11 @@ GlobalWorkerOptions.workerSrc = workerUrl
 /** pdf.js's data folders (character maps, fonts, decoders), shipped beside this page. */
 const shipped = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href
 
-// Beyond this a phone shows no sharper text, but the canvases cost far more memory.
+// Beyond these a phone shows nothing sharper, but canvases cost far more memory.
 const MAX_PIXEL_RATIO = 2
+const MAX_CANVAS_PIXELS = 8_000_000
+const MAX_ZOOM = 4
+const CLOSER_LOOK = 2
 
 interface Slot {
   page: PDFPageProxy
@@ -32,12 +36,14 @@ interface Slot {
 const status = byId('status')
 const pagesArea = byId('pages')
 const counter = byId('counter')
+let pages: PDFPageProxy[] = []
 let slots: Slot[] = []
+let zoom = 1
 let laidOutWidth = 0
 
 const observer = new IntersectionObserver(
   (entries) => entries.filter((entry) => entry.isIntersecting).forEach((entry) => render(slotOf(entry.target))),
-  { rootMargin: '100% 0px' },
+  { rootMargin: '100% 50%' },
 )
 
 function byId(id: string): HTMLElement {
@@ -47,6 +53,8 @@ function byId(id: string): HTMLElement {
 function slotOf(element: Element): Slot {
   return slots.find((slot) => slot.element === element)!
 }
+
+const screenWidth = () => document.documentElement.clientWidth
 
 function showFailure(reason: string): void {
   const title = document.createElement('strong')
@@ -74,20 +82,19 @@ async function open(): Promise<void> {
       isEvalSupported: false,
       enableXfa: false,
     }).promise
-    const pages = await Promise.all(Array.from({ length: pdf.numPages }, (_, index) => pdf.getPage(index + 1)))
-    layOut(pages)
-    watchWidth(pages)
+    pages = await Promise.all(Array.from({ length: pdf.numPages }, (_, index) => pdf.getPage(index + 1)))
+    layOut()
   } catch (error) {
     console.error('pdf', error)
     showFailure(failureReason(error))
   }
 }
 
-/** One box per page at its final size, so the scroll height is right before anything is drawn. */
-function layOut(pages: PDFPageProxy[]): void {
-  const width = pagesArea.clientWidth
-  if (width === 0) return
-  laidOutWidth = width
+/** One box per page at its final size, so the scroll size is right before anything is drawn. */
+function layOut(): void {
+  const width = screenWidth() * zoom
+  if (width === 0 || pages.length === 0) return
+  laidOutWidth = screenWidth()
   observer.disconnect()
   slots.forEach((slot) => slot.task?.cancel())
   slots = pages.map((page) => {
@@ -110,7 +117,8 @@ async function render(slot: Slot): Promise<void> {
   if (slot.rendered) return
   slot.rendered = true
   const { page, viewport, element } = slot
-  const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO)
+  const area = viewport.width * viewport.height
+  const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO, Math.sqrt(MAX_CANVAS_PIXELS / area))
   const canvas = document.createElement('canvas')
   canvas.width = Math.floor(viewport.width * ratio)
   canvas.height = Math.floor(viewport.height * ratio)
@@ -131,6 +139,33 @@ async function render(slot: Slot): Promise<void> {
   }
 }
 
+/** Zooms about a point on the screen, which stays where it is. */
+function zoomTo(next: number, clientX: number, clientY: number): void {
+  const clamped = Math.min(MAX_ZOOM, Math.max(1, next))
+  if (Math.abs(clamped - zoom) < 0.01 || pages.length === 0) return
+  const factor = clamped / zoom
+  const x = (window.scrollX + clientX) * factor - clientX
+  const y = (window.scrollY + clientY) * factor - clientY
+  zoom = clamped
+  layOut()
+  window.scrollTo(x, y)
+}
+
+watchZoomGestures(pagesArea, {
+  preview(factor, clientX, clientY) {
+    const box = pagesArea.getBoundingClientRect()
+    pagesArea.style.transformOrigin = `${clientX - box.left}px ${clientY - box.top}px`
+    pagesArea.style.transform = `scale(${factor})`
+  },
+  commit(factor, clientX, clientY) {
+    pagesArea.style.transform = ''
+    zoomTo(zoom * factor, clientX, clientY)
+  },
+  toggle(clientX, clientY) {
+    zoomTo(zoom > 1 ? 1 : CLOSER_LOOK, clientX, clientY)
+  },
+})
+
 /** The page that holds the middle of the screen. */
 function updateCounter(): void {
   if (slots.length === 0) return
@@ -141,16 +176,6 @@ function updateCounter(): void {
   })
   counter.textContent = `第 ${current} / ${slots.length} 页`
   counter.hidden = false
-}
-
-/** A web view may be sized after the page starts, or turned: fit the pages again. */
-function watchWidth(pages: PDFPageProxy[]): void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  new ResizeObserver(() => {
-    if (Math.abs(pagesArea.clientWidth - laidOutWidth) < 1) return
-    clearTimeout(timer)
-    timer = setTimeout(() => layOut(pages), 150)
-  }).observe(pagesArea)
 }
 
 let counterQueued = false
@@ -166,5 +191,13 @@ window.addEventListener(
   },
   { passive: true },
 )
+
+// A web view may be sized after the page starts, or turned: fit the pages again.
+let resizeTimer: ReturnType<typeof setTimeout> | undefined
+window.addEventListener('resize', () => {
+  if (Math.abs(screenWidth() - laidOutWidth) < 1) return
+  clearTimeout(resizeTimer)
+  resizeTimer = setTimeout(layOut, 150)
+})
 
 void open()

@@ -1,0 +1,32 @@
+import { watch, type Ref } from 'vue'
+import type { LoadMoreStatus } from './usePagedList'
+
+const SCROLLS = /(auto|scroll)/
+
+function scrollArea(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element; node; node = node.parentElement) {
+    if (SCROLLS.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+/**
+ * A page too short to scroll can never reach its bottom, which would leave the rest of the list
+ * out of reach: while the rows do not fill the list's scroll area, the next page is asked for.
+ */
+export function useFillsArea(
+  root: Ref<HTMLElement | null>,
+  list: { rows: Ref<unknown[]>; status: Ref<LoadMoreStatus>; reachBottom(): unknown },
+  threshold = 50,
+): void {
+  watch(
+    list.rows,
+    () => {
+      const area = scrollArea(root.value)
+      // not displayed (a screen underneath): nothing can be measured
+      if (!area || area.clientHeight === 0 || list.status.value !== 'loadmore') return
+      if (area.scrollHeight - area.clientHeight < threshold) void list.reachBottom()
+    },
+    { flush: 'post' },
+  )
+}

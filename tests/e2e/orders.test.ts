@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { demoOrders } from '../../sandbox/ops/orderSeed'
+import { launchChromium } from '../browser'
+import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const seeded = demoOrders()
+const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
+
+/** Signs in and opens a screen on top of home, as a launch link does. */
+async function openOn(account: { phone: string; password: string }, path: string): Promise<Page> {
+  const page = await openApp(browser)
+  await signIn(page, account)
+  await expectScreen(page, 'pages/home')
+  await page.evaluate((target) => {
+    location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + target)
+  }, path)
+  await expectScreen(page, path.split('?')[0])
+  return page
+}
+
+/** The order types of the getOrderList requests sent from now on. */
+function listRequests(page: Page): string[] {
+  const types: string[] = []
+  page.on('request', (request) => {
+    const body = request.postData()
+    if (!body?.includes('"getOrderList"')) return
+    types.push(String(JSON.parse(body).order_type))
+  })
+  return types
+}
+
+/** A finger drag through the browser's own touch input, so Vant's swipe and pull-down see real touches. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, during?: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  const steps = 12
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i / steps)] })
+    await page.waitForTimeout(16)
+    if (i === steps / 2) await during?.()
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Scrolls an area down the way a finger does, in steps, to its end. */
+async function scrollToEnd(area: ReturnType<Page['locator']>) {
+  await area.evaluate(async (el) => {
+    for (let i = 0; i < 100 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
+      el.scrollBy(0, 300)
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    }
+  })
+}
+
+describe('a company’s orders', () => {
+  it('lists each status on its tab and finds an order by part of its number', async () => {
+    const page = await openOn(demo.company, 'pages/order/list?status=1')
+    const list = screen(page, 'pages/order/list')
+    expect(await list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
+    expect(await list.locator('.van-tab--active').innerText()).toBe('待签约')
+    const pages = list.locator('.order-list')
+    await expect.poll(() => pages.nth(0).locator('.order-card').count()).toBe(2)
+    expect(await pages.nth(0).locator('.order-card__button').allInnerTexts()).toEqual(['去签约', '去签约'])
+    await expectNoOverflow(page)
+
+    await list.locator('.van-tab', { hasText: '已投保' }).tap()
+    const insured = pages.nth(3)
+    const fleet = seeded.find(({ cars }) => cars.length === 25)!.row
+    const count = seeded.filter(({ row }) => row.customer_id === 10002 && row.status === 6).length
+    await expect.poll(() => insured.locator('.order-card').count()).toBe(count)
+    await insured.getByPlaceholder('订单号').fill(fleet.order_number.slice(-6))
+    await insured.getByPlaceholder('订单号').press('Enter')
+    await expect.poll(() => insured.locator('.order-card').count()).toBe(1)
+    const card = insured.locator('.order-card')
+    expect(await card.locator('.order-card__number').innerText()).toBe(`NO:${fleet.order_number}`)
+    expect(await card.locator('.order-card__pair').innerText()).toMatch(/车辆台数：25/)
+
+    await insured.getByPlaceholder('订单号').fill('TV1999')
+    await insured.getByPlaceholder('订单号').press('Enter')
+    await insured.getByText('暂无订单').waitFor()
+    await insured.getByPlaceholder('订单号').fill('')
+    await insured.getByPlaceholder('订单号').press('Enter')
+    await expect.poll(() => insured.locator('.order-card').count()).toBe(count)
+
+    // the card leads to the order, whose vehicles page on to the last one
+    await insured.locator('.order-card', { hasText: fleet.order_number }).locator('.order-card__button').tap()
+    await expectScreen(page, 'pages/order/detail')
+    await screen(page, 'pages/order/detail').getByText('查看更多').tap()
+    await expectScreen(page, 'pages/order/carlist')
+    const cars = screen(page, 'pages/order/carlist')
+    const numbers = cars.locator('.car-list__number')
+    await expect.poll(() => numbers.count()).toBe(10)
+    const body = cars.locator('.screen__body')
+    for (const expected of [20, 25]) {
+      await scrollToEnd(body)
+      await expect.poll(() => numbers.count()).toBe(expected)
+    }
+    await scrollToEnd(body)
+    await cars.getByText('没有更多了').waitFor()
+    expect(await numbers.last().innerText()).toBe('25')
+    expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().innerText()).toBe('空')
+    await expectNoOverflow(page)
+
+    // back on the list, nothing reloaded and the tab is where it was
+    await page.goBack()
+    await page.goBack()
+    await expectScreen(page, 'pages/order/list')
+    expect(await list.locator('.van-tab--active').innerText()).toBe('已投保')
+  })
+})
+
+describe('an agent’s tabbed order list', () => {
+  it('opens on the tile’s tab with one request per tab, swipes between tabs, and each tab pages on its own', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.agent)
+    await expectScreen(page, 'pages/home')
+    const sent = listRequests(page)
+    await screen(page, 'pages/home').locator('.van-grid-item', { hasText: '退回' }).tap()
+    await expectScreen(page, 'pages/order/list')
+    const list = screen(page, 'pages/order/list')
+    const pages = list.locator('.order-list')
+    const active = () => list.locator('.van-tab--active').innerText()
+    expect(await active()).toBe('退回')
+    await expect.poll(() => pages.nth(5).locator('.order-card').count()).toBe(6)
+    await page.waitForTimeout(300)
+    expect([...sent].sort()).toEqual(['-1', '1', '2', '3', '4', '5', '6'])
+    expect(await pages.nth(5).locator('.order-card__button').first().innerText()).toBe('修改信息')
+
+    // the strip's line follows the finger before the pages settle
+    const line = list.locator('.van-tabs__line')
+    const lineX = () => line.evaluate((el) => el.getBoundingClientRect().left)
+    const before = await lineX()
+    let during = before
+    await drag(page, { x: 320, y: 500 }, { x: 60, y: 505 }, async () => {
+      await page.waitForTimeout(50)
+      during = await lineX()
+    })
+    await expect.poll(active).toBe('已投保')
+    const after = await lineX()
+    expect(during).toBeGreaterThan(before + 5)
+    expect(during).toBeLessThan(after)
+    expect(await pages.nth(6).locator('.order-card').first().locator('.order-card__button').count()).toBe(0)
+
+    await drag(page, { x: 60, y: 500 }, { x: 330, y: 505 })
+    await expect.poll(active).toBe('退回')
+
+    await list.locator('.van-tab', { hasText: '待确认' }).tap()
+    await expect.poll(active).toBe('待确认')
+    const waiting = pages.nth(0)
+    await expect.poll(() => waiting.locator('.order-card').count()).toBe(10)
+    for (const expected of [20, 23]) {
+      await scrollToEnd(waiting)
+      await expect.poll(() => waiting.locator('.order-card').count()).toBe(expected)
+    }
+    await scrollToEnd(waiting)
+    await waiting.getByText('没有更多了').waitFor()
+    expect(sent.filter((type) => type === '1')).toHaveLength(4)
+    expect(await pages.nth(5).locator('.order-card').count()).toBe(6)
+    await expectNoOverflow(page)
+
+    // a drag down inside a scrolled page scrolls it back; only at its top does it pull the screen down
+    const sentBefore = sent.length
+    await drag(page, { x: 200, y: 300 }, { x: 200, y: 600 })
+    await page.waitForTimeout(600)
+    expect(sent.length).toBe(sentBefore)
+    await waiting.evaluate((el) => el.scrollTo(0, 0))
+    await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 })
+    await expect.poll(() => sent.length, { timeout: 5000 }).toBe(sentBefore + 7)
+    await expect.poll(() => waiting.locator('.order-card').count()).toBe(10)
+  })
+})

@@ -1,0 +1,91 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startSandbox, type Sandbox } from '../../sandbox/testing'
+import { demoOrders } from '../../sandbox/ops/orderSeed'
+import { launchChromium, phoneContext } from '../browser'
+import { demo, expectNoOverflow, expectScreen, signIn } from './app'
+
+// Signing changes the order for good, so this journey has a sandbox and a database of its own.
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
+  ;[sandbox, browser] = await Promise.all([startSandbox({ distDir }), launchChromium()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+async function openOwnApp(): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage()
+  page.on('pageerror', (error) => {
+    throw error
+  })
+  await page.goto(`${sandbox.base}/`)
+  return page
+}
+
+const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+// the company's ordinary order waiting for its signature
+const order = demoOrders().find(({ row }) => row.customer_id === 10002 && row.kind === 'ordinary' && row.status === 3)!.row
+
+describe('a company signs an order', () => {
+  it('from home’s prompt through the list, the detail and the contract page, after which the order waits for payment', async () => {
+    const page = await openOwnApp()
+    await signIn(page, demo.company)
+    await expectScreen(page, 'pages/home')
+    const prompt = screen(page, 'pages/home').locator('.van-dialog', { hasText: '您的账号下尚有待签约订单' })
+    await prompt.getByRole('button', { name: '确认' }).tap()
+    await expectScreen(page, 'pages/order/order')
+
+    await screen(page, 'pages/order/order').locator('.order-card', { hasText: order.order_number }).tap()
+    await expectScreen(page, 'pages/order/detail')
+    const detail = screen(page, 'pages/order/detail')
+    expect(await detail.locator('.order-detail__banner').innerText()).toBe('待签约')
+    expect(await hash(page)).toBe(`#/pages/order/detail?id=${order.id}`)
+    await expectNoOverflow(page)
+
+    await detail.getByRole('button', { name: '去签约' }).tap()
+    const check = page.locator('.van-dialog', { hasText: '请核实您的订单信息后再签约' })
+    await check.waitFor()
+    expect(await check.locator('.van-dialog__message').innerText()).toMatch(/^请核实您的订单信息后再签约，如有误请联系Tarvel工作人员 \S+$/)
+    await check.getByRole('button', { name: '去签约' }).tap()
+
+    await expectScreen(page, 'pages/order/contract_detail')
+    expect(await hash(page)).toBe(`#/pages/order/contract_detail?orderid=${order.id}`)
+    const contract = page.frameLocator('[data-screen="pages/order/contract_detail"] iframe')
+    await contract.getByText('车辆保险费分期付款合同').first().waitFor()
+    await contract.getByRole('button', { name: '签署' }).tap()
+    await contract.getByText('合同签署成功').first().waitFor()
+
+    // the frame has moved on to the result page; back still closes the contract screen at once
+    await page.goBack()
+    await expectScreen(page, 'pages/order/detail')
+    await page.goBack()
+    await expectScreen(page, 'pages/order/order')
+    await page.goBack()
+    await expectScreen(page, 'pages/home')
+
+    await screen(page, 'pages/home').locator('[data-notice="pay"] button').tap()
+    await expectScreen(page, 'pages/order/order')
+    await expect.poll(() => page.title()).toBe('待付首期订单')
+    await screen(page, 'pages/order/order').locator('.order-card', { hasText: order.order_number }).tap()
+    await expectScreen(page, 'pages/order/detail')
+    const signed = screen(page, 'pages/order/detail')
+    await expect.poll(() => signed.locator('.order-detail__banner').innerText()).toBe('待付款')
+    expect(await signed.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看合同', '还款计划表', '支付保费首期'])
+
+    // the signed contract can now be read, without a sign button
+    await signed.getByRole('button', { name: '查看合同' }).tap()
+    await expectScreen(page, 'pages/order/contract_detail2')
+    const copy = page.frameLocator('[data-screen="pages/order/contract_detail2"] iframe')
+    await copy.getByText('第六条').first().waitFor()
+    expect(await copy.getByRole('button', { name: '签署' }).count()).toBe(0)
+  })
+})

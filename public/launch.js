@@ -116,7 +116,10 @@ function run() {
       }
     },
   }).then((result) => {
+    document.documentElement.dataset.relayed = result
     if (result !== 'none') show('已返回Tarvel，可关闭此页面')
+    // in someone else's frame the app would start inside it
+    else if (framed) show('请打开Tarvel继续操作')
     else window.location.replace(new URL('./', window.location.href).href)
   })
 }

@@ -182,7 +182,7 @@ describe('back from a partner signing page', () => {
     await expectScreen(page, 'pages/webview')
     const partner = page.frameLocator('[data-screen="pages/webview"] iframe')
     await partner.getByText(applyNo).waitFor()
-    await partner.getByText('返回Tarvel').tap()
+    await partner.getByRole('link', { name: '返回Tarvel' }).tap()
 
     await page.getByText('签约结果已提交').waitFor()
     await expectScreen(page, 'pages/home')

@@ -55,14 +55,18 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach()
 }
 
-/** Scrolls an area down the way a finger does, in steps, to its end. */
+/** Scrolls an area down in small steps, as a finger does, until its footer says the list has ended. */
 async function scrollToEnd(area: ReturnType<Page['locator']>) {
-  await area.evaluate(async (el) => {
-    for (let i = 0; i < 100 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
-      el.scrollBy(0, 300)
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    }
-  })
+  const footer = area.locator('.load-more')
+  for (let round = 0; round < 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
+    await area.evaluate(async (el) => {
+      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
+        el.scrollBy(0, 40)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
 }
 
 describe('a company’s orders', () => {
@@ -103,14 +107,8 @@ describe('a company’s orders', () => {
     const cars = screen(page, 'pages/order/carlist')
     const numbers = cars.locator('.car-list__number')
     await expect.poll(() => numbers.count()).toBe(10)
-    const body = cars.locator('.screen__body')
-    for (const expected of [20, 25]) {
-      await scrollToEnd(body)
-      await expect.poll(() => numbers.count()).toBe(expected)
-    }
-    await scrollToEnd(body)
-    await cars.getByText('没有更多了').waitFor()
-    expect(await numbers.last().innerText()).toBe('25')
+    await scrollToEnd(cars.locator('.screen__body'))
+    expect(await numbers.allInnerTexts()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)))
     expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().innerText()).toBe('空')
     await expectNoOverflow(page)
 
@@ -161,12 +159,9 @@ describe('an agent’s tabbed order list', () => {
     await expect.poll(active).toBe('待确认')
     const waiting = pages.nth(0)
     await expect.poll(() => waiting.locator('.order-card').count()).toBe(10)
-    for (const expected of [20, 23]) {
-      await scrollToEnd(waiting)
-      await expect.poll(() => waiting.locator('.order-card').count()).toBe(expected)
-    }
     await scrollToEnd(waiting)
-    await waiting.getByText('没有更多了').waitFor()
+    expect(await waiting.locator('.order-card').count()).toBe(23)
+    // pages 2, 3 and the empty fourth
     expect(sent.filter((type) => type === '1')).toHaveLength(4)
     expect(await pages.nth(5).locator('.order-card').count()).toBe(6)
     await expectNoOverflow(page)

@@ -21,12 +21,16 @@ const insured = demoOrders()
   .flatMap(({ row, cars }) => cars.map((car) => ({ ...car, status: row.status })))
 
 async function scrollToEnd(area: ReturnType<Page['locator']>) {
-  await area.evaluate(async (el) => {
-    for (let i = 0; i < 100 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
-      el.scrollBy(0, 300)
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    }
-  })
+  const footer = area.locator('.load-more')
+  for (let round = 0; round < 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
+    await area.evaluate(async (el) => {
+      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
+        el.scrollBy(0, 40)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
 }
 
 describe('a company’s vehicle policies', () => {
@@ -40,14 +44,11 @@ describe('a company’s vehicle policies', () => {
     await expectScreen(page, 'pages/baodan/list')
     const list = screen(page, 'pages/baodan/list')
     const rows = list.locator('.policy-list__row')
-    await expect.poll(() => rows.count()).toBe(10)
+    // ten rows do not fill the phone, so the second page follows at once
+    await expect.poll(() => rows.count()).toBe(20)
     expect(await list.locator('.load-more').innerText()).toBe('上拉加载更多')
-    const body = list.locator('.screen__body')
-    for (let shown = 10; shown < insured.length; shown = Math.min(shown + 10, insured.length)) {
-      await scrollToEnd(body)
-      await expect.poll(() => rows.count()).toBe(Math.min(shown + 10, insured.length))
-    }
-    await scrollToEnd(body)
+    await scrollToEnd(list.locator('.screen__body'))
+    expect(await rows.count()).toBe(insured.length)
     await list.getByText('没有更多了').waitFor()
     await expectNoOverflow(page)
 

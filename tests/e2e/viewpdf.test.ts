@@ -25,6 +25,8 @@ async function openDocumentScreen(address: string): Promise<Page> {
   const page = await openApp(browser)
   await signIn(page, demo.company)
   await expectScreen(page, 'pages/home')
+  // the sign-in toast would take the touches meant for the document
+  await page.getByText('登录成功').waitFor({ state: 'hidden' })
   await launch(page, `${SCREEN}?data=${encodeURIComponent(address)}`, SCREEN)
   return page
 }

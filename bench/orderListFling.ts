@@ -94,14 +94,21 @@ async function fling(page: Page): Promise<number[]> {
     requestAnimationFrame(tick)
   })
   const cdp = await page.context().newCDPSession(page)
+  const scrolled = () =>
+    page.evaluate((tab) => document.querySelectorAll<HTMLElement>('[data-screen="pages/order/list"] .order-list')[tab - 1].scrollTop, TAB)
+  // Chromium's synthesized touch scroll gesture does not scroll here; raw touches do, momentum included
   for (let i = 0; i < FLINGS; i += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: i % 2 ? 300 : 700,
-      yDistance: i % 2 ? 2400 : -2400,
-      speed: 3000,
-      gestureSourceType: 'touch',
-    })
+    const before = await scrolled()
+    const [from, to] = i % 2 ? [250, 750] : [750, 250]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] })
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: from + ((to - from) * step) / 8 }] })
+      await page.waitForTimeout(8)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(1500)
+    // a gesture that moved nothing would make a perfect figure out of nothing
+    if (Math.abs((await scrolled()) - before) < 800) throw new Error(`fling ${i + 1} did not carry the list`)
   }
   await cdp.detach()
   return page.evaluate(() => {

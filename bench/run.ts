@@ -10,6 +10,7 @@ import { launchChromium } from '../tests/browser'
 import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
 import { cardToDetail } from './orderDetail'
+import { orderListFling, type FlingFigures } from './orderListFling'
 import {
   GZIP_LEVEL,
   coldStartWeight,
@@ -69,10 +70,12 @@ async function main(): Promise<void> {
     const push = await timePushes(browser, appUrl)
     const home = await signInToHome(browser, appUrl, HOME_ACCOUNT, HOME_RUNS)
     const detail = await cardToDetail(browser, appUrl, PUSH_RUNS)
+    const fling = await orderListFling(browser, DIST)
     const ratio = signIn.total / yardstick.total
 
     report(signIn, yardstick, ratio, push, home)
     reportDetail(detail)
+    reportFling(fling)
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -83,6 +86,7 @@ async function main(): Promise<void> {
       pushMs: push,
       homeFromSignInMs: home,
       orderCardToDetailMs: detail,
+      orderListFling: fling,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
@@ -133,6 +137,19 @@ function reportDetail(detail: PushTimes): void {
   console.log(`\nTap on an order card → pages/order/detail, ${detail.paint.n} runs after a cold one\n`)
   const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
   console.table({ 'to first paint': row(detail.paint), 'to DOM shown': row(detail.dom) })
+}
+
+function reportFling(fling: FlingFigures): void {
+  console.log(`\nTouch flings through an order-list tab with ${fling.rows} cards (${fling.flings} flings, 60 Hz frames)\n`)
+  console.table({
+    fling: {
+      frames: fling.frames,
+      dropped: fling.dropped,
+      'dropped share': `${(fling.droppedShare * 100).toFixed(1)} %`,
+      'longest frame': ms(fling.longestFrameMs),
+    },
+  })
+  console.log(`first getOrderList per tab on opening: ${JSON.stringify(fling.openingRequests)}`)
 }
 
 main().catch((error: unknown) => {

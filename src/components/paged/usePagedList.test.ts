@@ -9,10 +9,10 @@ type Answer = PagedAnswer<Row>
 const page = (...ids: number[]): Answer => ({ errCode: 10000, current_page_count: ids.length, data: ids.map((id) => ({ id })) })
 const END: Answer = { errCode: 10000, current_page_count: 0, data: [] }
 
-/** A fetch whose calls wait until answered, in any order. */
-function scriptedFetch() {
+/** A page loader whose calls wait until answered, in any order. */
+function scriptedPages() {
   const calls: { page: PageRequest; answer(a: Answer | undefined): Promise<void> }[] = []
-  const fetch = (request: PageRequest) =>
+  const loadPage = (request: PageRequest) =>
     new Promise<Answer | undefined>((resolve) => {
       calls.push({
         page: request,
@@ -22,15 +22,15 @@ function scriptedFetch() {
         },
       })
     })
-  return { fetch, calls, pages: () => calls.map((c) => c.page) }
+  return { loadPage, calls, pages: () => calls.map((c) => c.page) }
 }
 
 function mountList(options: Partial<PagedListOptions<Row, Answer>> = {}) {
-  const net = scriptedFetch()
+  const net = scriptedPages()
   let list!: ReturnType<typeof usePagedList<Row, Answer>>
   const Host = defineComponent({
     setup() {
-      list = usePagedList<Row, Answer>({ fetch: net.fetch, ...options })
+      list = usePagedList<Row, Answer>({ loadPage: net.loadPage, ...options })
       return () => h('div')
     },
   })

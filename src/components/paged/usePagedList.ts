@@ -29,7 +29,7 @@ export interface PagedListOptions<Row, A extends AnswerBase> {
    * Sends the list's operation for this page. Resolves with the answer (refusals too),
    * or undefined when the call failed and the service client has already said so.
    */
-  fetch(page: PageRequest): Promise<A | undefined>
+  loadPage(page: PageRequest): Promise<A | undefined>
   /**
    * When `keyword` goes out: 'always' (the default; "" until something is typed),
    * 'typed' (absent until the user first edits the search text, then always), 'never'.
@@ -58,7 +58,7 @@ export const countedPage = <Row>(answer: PagedAnswer<Row>): Page<Row> =>
  * and `search()` from the search field's confirm.
  */
 export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(options: PagedListOptions<Row, A>) {
-  const { fetch, keyword: keywordMode = 'always', refused = 'empty', onAnswer, refreshDelay = 300 } = options
+  const { loadPage, keyword: keywordMode = 'always', refused = 'empty', onAnswer, refreshDelay = 300 } = options
   const readPage = options.readPage ?? (countedPage as (answer: A) => Page<Row>)
   const { later } = useTimers()
 
@@ -87,14 +87,14 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
 
   const showRows = computed(() => rows.value.length > 0 && isSuccess({ errCode: errcode.value }))
 
-  function request(): PageRequest {
+  function pageRequest(): PageRequest {
     const sendKeyword = keywordMode === 'always' || (keywordMode === 'typed' && typed)
     return sendKeyword ? { page_no, keyword: keyword.value } : { page_no }
   }
 
   async function send(): Promise<void> {
     const mine = generation
-    const answer = await fetch(request())
+    const answer = await loadPage(pageRequest())
     if (!answer || mine !== generation) return
     if (refused === 'ignore' && !isSuccess(answer)) {
       onAnswer?.(answer)

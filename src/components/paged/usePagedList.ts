@@ -56,6 +56,12 @@ export const countedPage = <Row>(answer: PagedAnswer<Row>): Page<Row> =>
  * The host wires it to its life cycle: `load()` on first display, `reachBottom()` from its scroll
  * area (`onReachBottom` for a screen), `refresh()` from pull-down (resolves once page 1 is in)
  * and `search()` from the search field's confirm.
+ *
+ * Beside it: `LoadMore.vue` (the footer, given `status`), `SearchField.vue` (`v-model` the keyword,
+ * `@search`), `bottomWatcher` (bottom notices of an area that scrolls on its own) and `useFillsArea`
+ * (asks on while the rows are too short to scroll). A list that ends another way reads its pages
+ * itself, as the message lists do:
+ * `readPage: (a) => ({ rows: a.data ?? [], last: Number(a.current_page) >= Number(a.page_size) })`.
  */
 export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(options: PagedListOptions<Row, A>) {
   const { loadPage, keyword: keywordMode = 'always', refused = 'empty', onAnswer, refreshDelay = 300 } = options

@@ -181,9 +181,6 @@ export interface PagedRows<Row> extends AnswerBase {
   data?: Row[]
 }
 
-// `optional()` is typed as a plain Field, so its request member would read as required; pin the flag.
-const optionalText = { ...optional(text), optional: true as const }
-
 export const getOrderList = defineOperation<PagedRows<OrderSummary>>()('Read2Api/index', {
   userid: id,
   user_type: role,
@@ -191,7 +188,7 @@ export const getOrderList = defineOperation<PagedRows<OrderSummary>>()('Read2Api
   order_type: numeric,
   page_no: numeric,
   /** absent until the user has typed a search */
-  keyword: optionalText,
+  keyword: optional(text),
 })
 
 /** One vehicle of an order with its policy data and documents. */

@@ -29,7 +29,7 @@ export const role = field<UserType>('role')
 export const numeric = field<string | number>('number')
 export const bool = field<boolean>('boolean')
 
-export function optional<T>(f: Field<T>): Field<T> {
+export function optional<T>(f: Field<T>): Field<T> & { readonly optional: true } {
   return { kind: f.kind, optional: true }
 }
 

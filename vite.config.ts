@@ -71,7 +71,8 @@ export default defineConfig({
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // a browser without modulepreload only loses the hint; the polyfill would cost every cold start a chunk
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -3,6 +3,7 @@ import type { Banner, BillEntry } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
 import type { Db } from '../db'
 import type { Domain } from '../domain'
+import { escapeHtml, relayAddress, sendPage } from '../html'
 import { AGENT, COMPANY, INDIVIDUAL, type Account } from './accounts'
 import { sealOf } from './esign'
 import { countByStatus, currentPeriodOf, ordersVisibleTo, type OrderRow } from './orders'
@@ -123,11 +124,6 @@ function otherIdentityOf(db: Db, account: Account): Account | undefined {
 /** Partner application numbers are the order number with "TCL" in place of its two-letter prefix. */
 const APPLY_NO = /^TCL[0-9]{8,20}$/
 
-const LAUNCH_PREFIX = 'tarvel://x' // 10 characters, dropped by the app
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 function bannerSvg({ title, line, from, to }: (typeof BANNER_PICTURES)[string]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
@@ -141,7 +137,7 @@ function bannerSvg({ title, line, from, to }: (typeof BANNER_PICTURES)[string]):
 
 function transferPage(reply: FastifyReply, applyNo: string): FastifyReply {
   const valid = APPLY_NO.test(applyNo)
-  const back = '/launch.html?arg=' + encodeURIComponent(`${LAUNCH_PREFIX}/pages/home?urltype=transfer&applyNo=${encodeURIComponent(applyNo)}`)
+  const back = relayAddress(`/pages/home?urltype=transfer&applyNo=${encodeURIComponent(applyNo)}`)
   const body = valid
     ? `<h1>签约结果</h1>
 <p class="done">您已在合作平台完成签约</p>
@@ -149,30 +145,7 @@ function transferPage(reply: FastifyReply, applyNo: string): FastifyReply {
 <p class="note">返回Tarvel后，签约结果将提交至平台。</p>
 <a class="button" href="${escapeHtml(back)}">返回Tarvel</a>`
     : '<h1>签约结果</h1>\n<p class="note">申请编号无效，请从Tarvel重新发起签约。</p>'
-  return reply
-    .code(valid ? 200 : 400)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
-    .send(`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>合作平台签约结果</title>
-<style>
-body { margin: 0; padding: 24px 18px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #1f2329; background: #fff; }
-h1 { font-size: 19px; text-align: center; margin: 4px 0 18px; }
-p { margin: 0 0 10px; word-break: break-all; }
-.done { text-align: center; color: #07c160; font-size: 18px; margin: 32px 0 20px; }
-.note { color: #646a73; font-size: 13px; }
-.button { display: block; margin-top: 28px; padding: 12px; border-radius: 24px; background: #1f6feb; color: #fff; font-size: 17px; text-align: center; text-decoration: none; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`)
+  return sendPage(reply, { title: '合作平台签约结果', body, status: valid ? 200 : 400 })
 }
 
 export const home: Domain = {

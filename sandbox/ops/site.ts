@@ -1,10 +1,9 @@
 import type { FastifyReply } from 'fastify'
 import type { Domain } from '../domain'
+import { escapeHtml, relayAddress, sendPage } from '../html'
 import { disclaimer, privacyAgreement, thirdShareList, userAgreement, type SitePage } from './siteTexts'
 
-// 10 characters the app drops from a launch argument
-const LAUNCH_PREFIX = 'tarvel://x'
-const ESEAL_DONE = '/launch.html?arg=' + encodeURIComponent(`${LAUNCH_PREFIX}/pages/home?urltype=face`)
+const ESEAL_DONE = relayAddress('/pages/home?urltype=face')
 
 const STYLE = `
 body { margin: 0; padding: 20px 18px 32px; font: 15px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #1f2329; background: #fff; }
@@ -18,27 +17,8 @@ p { margin: 0 0 12px; text-align: justify; word-break: break-word; }
 .button { display: block; margin-top: 28px; padding: 12px; border-radius: 24px; background: #1f6feb; color: #fff; font-size: 17px; text-align: center; text-decoration: none; }
 `
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
 function send(reply: FastifyReply, title: string, body: string): FastifyReply {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-cache')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
-    .send(`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${body}
-</body>
-</html>`)
+  return sendPage(reply, { title, body, style: STYLE, cache: 'no-cache' })
 }
 
 function sitePageHtml(page: SitePage): string {

@@ -10,6 +10,9 @@ vi.mock('@/platform/updateChecker', () => ({ checkForUpdate: vi.fn(async () => {
 
 type Answers = Record<string, unknown>
 
+// home loads its dashboard and the agreement popup on demand; have them at hand for the first render
+const homeParts = Promise.all([import('./home/HomeDashboard.vue'), import('./home/AgreementPopup.vue')])
+
 const COMPANY_CONTENT = { errCode: 10000, notice_count: 3, company_name: '成都顺达物流有限公司', be_sign: 0, obligation: 0 }
 
 /** What a customer with nothing pending gets; each test changes what it is about. */
@@ -42,6 +45,7 @@ interface Options {
  * transport knows what to answer, since its first display sends at once.
  */
 async function openHome({ userType = 2, answers = {}, failing = [], query = {}, stored = [] }: Options = {}) {
+  await homeParts
   vi.useFakeTimers()
   const created = ref(false)
   const Gate = defineComponent({ setup: () => () => (created.value ? h(Home) : null) })
@@ -75,6 +79,16 @@ afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
   document.body.innerHTML = ''
+})
+
+describe('home before anyone has signed in', () => {
+  it('meets the sign-in gate with its first call and still asks for the update', async () => {
+    const { net, paths } = await mountScreen(Home, 'pages/home')
+    await flushPromises()
+    expect(net.sent).toEqual([])
+    expect(paths()).toEqual(['pages/login'])
+    expect(checkForUpdate).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('home on first display', () => {

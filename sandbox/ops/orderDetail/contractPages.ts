@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../../db'
+import { escapeHtml, relayAddress, sendPage } from '../../html'
 import { findAccount, COMPANY } from '../accounts'
 import type { OrderRow } from '../orders'
 import { contractDocument, PARTNER_DOCUMENTS, type ContractDocument, type ContractMode } from './contractText'
@@ -42,37 +43,9 @@ function linkIsValid(db: Db, token: unknown, orderId: number, mode: ContractMode
   return db.prepare('SELECT 1 FROM contract_links WHERE token = ? AND order_id = ? AND mode = ?').get(token, orderId, mode) !== undefined
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // tokens travel in the address: keep them out of Referer, and let only the app frame the page
-    .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
-    .send(`<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body { margin: 0; padding: 20px 18px 40px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #1f2329; background: #fff; }
-h1 { font-size: 19px; text-align: center; margin: 4px 0 18px; }
-p { margin: 0 0 10px; text-align: justify; word-break: break-all; }
-.note { color: #646a73; font-size: 13px; }
-.done { text-align: center; color: #07c160; font-size: 18px; margin-top: 40px; }
-button, .button { display: block; width: 100%; margin-top: 24px; padding: 12px; border: 0; border-radius: 24px; background: #ee0a24; color: #fff; font-size: 17px; text-align: center; text-decoration: none; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`)
+  // tokens travel in the address
+  return sendPage(reply, { title, body, status, forms: true, secretAddress: true, style: 'button { background: #ee0a24; }' })
 }
 
 const documentBody = ({ title, paragraphs }: ContractDocument) =>
@@ -165,8 +138,7 @@ export async function registerContractPages(app: FastifyInstance, db: Db): Promi
 
     scope.get<{ Querystring: { applyNo?: string } }>('/sandbox/partner/sign', (request, reply) => {
       const applyNo = String(request.query.applyNo ?? '')
-      const argument = 'tarvel://x' + '/pages/home?urltype=sign&applyNo=' + encodeURIComponent(applyNo)
-      const back = '/launch.html?arg=' + encodeURIComponent(argument)
+      const back = relayAddress('/pages/home?urltype=sign&applyNo=' + encodeURIComponent(applyNo))
       return page(
         reply,
         '合作平台签约',

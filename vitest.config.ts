@@ -27,6 +27,8 @@ export default mergeConfig(viteConfig, defineConfig({
           environment: 'node',
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 60_000,
+          // screens wait fixed times (a role switch 1 s) before what the journeys poll for
+          expect: { poll: { timeout: 5_000 } },
           hookTimeout: 120_000,
           fileParallelism: false,
         },

@@ -24,6 +24,21 @@ export async function openApp(browser: Browser, hash = ''): Promise<Page> {
   return page
 }
 
+/** A fresh phone, signed in and on home. */
+export async function signedInApp(browser: Browser, account: { phone: string; password: string }): Promise<Page> {
+  const page = await openApp(browser)
+  await signIn(page, account)
+  await expectScreen(page, 'pages/home')
+  return page
+}
+
+/** Opens `target` (a screen path with its query) over the top screen, as an outside page's launch link would. */
+export async function launch(page: Page, target: string): Promise<void> {
+  await page.evaluate((argument) => {
+    location.hash = '#launch=' + encodeURIComponent(argument)
+  }, 'tarvel://x/' + target.replace(/^\//, ''))
+}
+
 /** The path of the screen on top, once the given one is displayed. */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await page.locator(`section.screen[data-screen="${path}"]`).last().waitFor({ state: 'visible' })

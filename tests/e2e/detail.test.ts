@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import type { OrderRow } from '../../sandbox/ops/orders'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, signedInApp } from './app'
 
 let browser: Browser
 
@@ -25,12 +25,8 @@ const orderOf = (match: Partial<OrderRow>) =>
 
 /** Signs in and opens a screen on top of home, as a launch link does. */
 async function openOn(account: { phone: string; password: string }, path: string, landsOn = path.split('?')[0]): Promise<Page> {
-  const page = await openApp(browser)
-  await signIn(page, account)
-  await expectScreen(page, 'pages/home')
-  await page.evaluate((target) => {
-    location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + target)
-  }, path)
+  const page = await signedInApp(browser, account)
+  await launch(page, path)
   await expectScreen(page, landsOn)
   return page
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../../sandbox/testing'
 import { launchChromium, phoneContext } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, signedInApp, signIn } from './app'
 
 let browser: Browser
 
@@ -19,12 +19,8 @@ const hub = (page: Page) => page.locator('[data-screen="pages/mine/mysign/index"
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 async function openHub(account: { phone: string; password: string }, query = ''): Promise<Page> {
-  const page = await openApp(browser)
-  await signIn(page, account)
-  await expectScreen(page, 'pages/home')
-  await page.evaluate((target) => {
-    location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/mine/mysign/index' + target)
-  }, query)
+  const page = await signedInApp(browser, account)
+  await launch(page, 'pages/mine/mysign/index' + query)
   await expectScreen(page, 'pages/mine/mysign/index')
   return page
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn, stored } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, openApp, signIn, stored } from './app'
 
 let browser: Browser
 
@@ -176,9 +176,7 @@ describe('back from a partner signing page', () => {
     await signIn(page, demo.individual)
     await expectScreen(page, 'pages/home')
     // the partner's page, as the order's signing opens it in the web view
-    await page.evaluate((url) => {
-      location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/webview?url=' + encodeURIComponent(url))
-    }, `/sandbox/transfer?applyNo=${applyNo}`)
+    await launch(page, 'pages/webview?url=' + encodeURIComponent(`/sandbox/transfer?applyNo=${applyNo}`))
     await expectScreen(page, 'pages/webview')
     const partner = page.frameLocator('[data-screen="pages/webview"] iframe')
     await partner.getByText(applyNo).waitFor()
@@ -193,9 +191,7 @@ describe('back from a partner signing page', () => {
     const page = await openApp(browser)
     await signIn(page, demo.individual)
     await expectScreen(page, 'pages/home')
-    await page.evaluate(() => {
-      location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/home?urltype=transfer&applyNo=TCL0000000000')
-    })
+    await launch(page, 'pages/home?urltype=transfer&applyNo=TCL0000000000')
     await page.getByText('签约申请编号无效').waitFor()
     expect(await page.locator('section.screen[data-screen="pages/home"]').count()).toBe(2)
   })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn } from './app'
 
 let browser: Browser
 
@@ -19,12 +19,8 @@ const screen = (page: Page, path: string) => page.locator(`section.screen[data-s
 
 /** Signs in and opens a screen on top of home, as a launch link does. */
 async function openOn(account: { phone: string; password: string }, path: string): Promise<Page> {
-  const page = await openApp(browser)
-  await signIn(page, account)
-  await expectScreen(page, 'pages/home')
-  await page.evaluate((target) => {
-    location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + target)
-  }, path)
+  const page = await signedInApp(browser, account)
+  await launch(page, path)
   await expectScreen(page, path.split('?')[0])
   return page
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, signedInApp } from './app'
 
 let browser: Browser
 
@@ -35,12 +35,8 @@ async function scrollToEnd(area: ReturnType<Page['locator']>) {
 
 describe('a company’s vehicle policies', () => {
   it('pages through the policies, finds one by plate and opens its documents', async () => {
-    const page = await openApp(browser)
-    await signIn(page, demo.company)
-    await expectScreen(page, 'pages/home')
-    await page.evaluate(() => {
-      location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/baodan/list')
-    })
+    const page = await signedInApp(browser, demo.company)
+    await launch(page, 'pages/baodan/list')
     await expectScreen(page, 'pages/baodan/list')
     const list = screen(page, 'pages/baodan/list')
     const rows = list.locator('.policy-list__row')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectScreen, openApp, signIn } from './app'
+import { demo, expectScreen, launch, openApp, signIn } from './app'
 
 let browser: Browser
 
@@ -25,9 +25,7 @@ async function signedIn(): Promise<Page> {
 }
 
 async function openInWebView(page: Page, url: string) {
-  await page.evaluate((address) => {
-    location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/webview?url=' + encodeURIComponent(address))
-  }, url)
+  await launch(page, 'pages/webview?url=' + encodeURIComponent(url))
   await expectScreen(page, 'pages/webview')
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn, stored, topScreen } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn, stored, topScreen } from './app'
 
 let browser: Browser
 
@@ -90,12 +90,8 @@ describe('the shell', () => {
   })
 
   it('opens the screen of a launch link on top, and back returns', async () => {
-    const page = await openApp(browser)
-    await signIn(page, demo.company)
-    await expectScreen(page, 'pages/home')
-    await page.evaluate(() => {
-      location.hash = '#launch=' + encodeURIComponent('tarvel://x/pages/mine/mysign/index')
-    })
+    const page = await signedInApp(browser, demo.company)
+    await launch(page, 'pages/mine/mysign/index')
     await expectScreen(page, 'pages/mine/mysign/index')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/index')
     await page.goBack()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Frame, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, launch as openByLink, openApp, signIn } from './app'
 
 let browser: Browser
 
@@ -17,7 +17,7 @@ const SCREEN = 'pages/baodan/viewpdf'
 
 /** Opens a screen over the one on top through a launch link, as an outside page would. */
 async function launch(page: Page, target: string, screen: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#launch=${encodeURIComponent(`tarvel://x/${target}`)}`)
+  await openByLink(page, target)
   await expectScreen(page, screen)
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn, topScreen } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, signedInApp, topScreen } from './app'
 
 let browser: Browser
 
@@ -15,12 +15,8 @@ afterAll(async () => {
 
 /** Signed in, with `path` opened on top of home as a launch link opens it. */
 async function openOn(path: string, landsOn = path.split('?')[0]): Promise<Page> {
-  const page = await openApp(browser)
-  await signIn(page, demo.company)
-  await expectScreen(page, 'pages/home')
-  await page.evaluate((target) => {
-    location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + target)
-  }, path)
+  const page = await signedInApp(browser, demo.company)
+  await launch(page, path)
   await expectScreen(page, landsOn)
   return page
 }

@@ -39,6 +39,19 @@ export async function launch(page: Page, target: string): Promise<void> {
   }, 'tarvel://x/' + target.replace(/^\//, ''))
 }
 
+/** Signs in on a fresh phone and opens `path` over home by a launch link; resolves once `landsOn` is on top. */
+export async function openScreen(
+  browser: Browser,
+  account: { phone: string; password: string },
+  path: string,
+  landsOn = path.split('?')[0],
+): Promise<Page> {
+  const page = await signedInApp(browser, account)
+  await launch(page, path)
+  await expectScreen(page, landsOn)
+  return page
+}
+
 /** The path of the screen on top, once the given one is displayed. */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await page.locator(`section.screen[data-screen="${path}"]`).last().waitFor({ state: 'visible' })

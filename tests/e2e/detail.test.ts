@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import type { OrderRow } from '../../sandbox/ops/orders'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, launch, signedInApp } from './app'
+import { demo, expectNoOverflow, expectScreen, openScreen } from './app'
 
 let browser: Browser
 
@@ -23,20 +23,12 @@ const seeded = demoOrders().map(({ row }) => row)
 const orderOf = (match: Partial<OrderRow>) =>
   seeded.find((row) => Object.entries(match).every(([key, value]) => row[key as keyof OrderRow] === value))!
 
-/** Signs in and opens a screen on top of home, as a launch link does. */
-async function openOn(account: { phone: string; password: string }, path: string, landsOn = path.split('?')[0]): Promise<Page> {
-  const page = await signedInApp(browser, account)
-  await launch(page, path)
-  await expectScreen(page, landsOn)
-  return page
-}
-
 describe('signing an order as an individual', () => {
   it('asks for a bank card first on an ordinary order, and leads to binding one for the order', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
-    const page = await openOn(demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
-    expect(await detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看还款计划表', '去签约'])
+    await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看还款计划表', '去签约'])
     await detail.getByRole('button', { name: '去签约' }).tap()
     const prompt = dialog(page, '请先绑定银行卡')
     await prompt.waitFor()
@@ -49,7 +41,7 @@ describe('signing an order as an individual', () => {
 
   it('without a seal, offers to open one after the order check, and never the contract', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 3, needsignfwxy: 1 })
-    const page = await openOn(demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '去签约' }).tap()
     await dialog(page, '请核实您的订单信息后再签约').getByRole('button', { name: '去签约' }).tap()
     const prompt = dialog(page, '首次签约客户需开通电子签章服务')
@@ -64,15 +56,15 @@ describe('signing an order as an individual', () => {
 describe('a partner-platform order', () => {
   it('lists its contracts in a sheet over half the screen, each opened in the web view', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 6 })
-    const page = await openOn(demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
-    expect(await detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['还款计划表', '查看合同'])
+    await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['还款计划表', '查看合同'])
     await detail.getByRole('button', { name: '查看合同' }).tap()
     const sheet = page.locator('.partner-contracts')
     await sheet.getByText('签约合同').waitFor()
     const box = (await sheet.boundingBox())!
     expect(Math.round(box.height)).toBe(422)
-    expect(await sheet.locator('.partner-contracts__name').allInnerTexts()).toEqual(['保费分期融资合同', '应收账款转让通知书'])
+    await expect.poll(() => sheet.locator('.partner-contracts__name').allInnerTexts()).toEqual(['保费分期融资合同', '应收账款转让通知书'])
     await sheet.locator('.partner-contracts__row', { hasText: '应收账款转让通知书' }).getByText('查看').tap()
     await expectScreen(page, 'pages/webview')
     await page.frameLocator('[data-screen="pages/webview"] iframe').getByText('请贵方按原还款计划').waitFor()
@@ -80,7 +72,7 @@ describe('a partner-platform order', () => {
 
   it('sends the agent to the partner’s signing page, which returns to the app through the relay', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 3, needsignfwxy: 0 })
-    const page = await openOn(demo.agent, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(browser, demo.agent, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '去签约' }).tap()
     await expectScreen(page, 'pages/webview')
     const partner = page.frameLocator('[data-screen="pages/webview"] iframe')
@@ -96,7 +88,7 @@ describe('repaying', () => {
     // the first insured order of the seed has two periods paid and the third due this month
     const order = seeded.filter((row) => row.status === 6).sort((a, b) => a.id - b.id)[0]
     expect(order.customer_id).toBe(10002)
-    const page = await openOn(demo.company, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(browser, demo.company, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '立即还款' }).tap()
     await expectScreen(page, 'pages/order/RepaymentPlan')
     const plan = screen(page, 'pages/order/RepaymentPlan')
@@ -112,7 +104,7 @@ describe('repaying', () => {
 
   it('shows a plan before signing with nothing due', async () => {
     const order = orderOf({ customer_id: 10002, kind: 'ordinary', status: 3 })
-    const page = await openOn(demo.company, `pages/order/paymentPlan?orderid=${order.id}`)
+    const page = await openScreen(browser, demo.company, `pages/order/paymentPlan?orderid=${order.id}`)
     const plan = screen(page, 'pages/order/paymentPlan')
     await expect.poll(() => plan.locator('.plan__period').count()).toBe(10)
     expect(await plan.locator('.plan__due').innerText()).toBe('￥0')
@@ -123,7 +115,7 @@ describe('repaying', () => {
 describe('dead ends', () => {
   it('offers the way back to the order list when the order is not the user’s', async () => {
     const other = orderOf({ customer_id: 10003, kind: 'ordinary', status: 4 })
-    const page = await openOn(demo.company, `pages/order/detail?id=${other.id}`)
+    const page = await openScreen(browser, demo.company, `pages/order/detail?id=${other.id}`)
     const detail = screen(page, 'pages/order/detail')
     await detail.getByText('订单为空').waitFor()
     await detail.getByRole('button', { name: '返回订单列表页' }).tap()
@@ -133,7 +125,7 @@ describe('dead ends', () => {
 
   it('shows the e-signature platform’s reason under an empty document when there is no contract to read', async () => {
     const order = orderOf({ customer_id: 10002, kind: 'ordinary', status: 3 })
-    const page = await openOn(demo.company, `pages/order/contract_detail2?orderid=${order.id}`)
+    const page = await openScreen(browser, demo.company, `pages/order/contract_detail2?orderid=${order.id}`)
     const contract = screen(page, 'pages/order/contract_detail2')
     await contract.locator('.contract-page__message', { hasText: '合同尚未签署' }).waitFor()
     expect(await contract.locator('.contract-page__picture').isVisible()).toBe(true)
@@ -142,7 +134,7 @@ describe('dead ends', () => {
 
   it('hands the contract list over to the e-sign hub while the seal is missing', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
-    const page = await openOn(demo.individual, `pages/order/contract?orderid=${order.id}`, 'pages/mine/mysign/index')
+    const page = await openScreen(browser, demo.individual, `pages/order/contract?orderid=${order.id}`, 'pages/mine/mysign/index')
     expect(await page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))).toEqual([
       'pages/home',
       'pages/order/contract',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, openApp, openScreen, signIn } from './app'
 
 let browser: Browser
 
@@ -16,14 +16,6 @@ afterAll(async () => {
 
 const seeded = demoOrders()
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
-
-/** Signs in and opens a screen on top of home, as a launch link does. */
-async function openOn(account: { phone: string; password: string }, path: string): Promise<Page> {
-  const page = await signedInApp(browser, account)
-  await launch(page, path)
-  await expectScreen(page, path.split('?')[0])
-  return page
-}
 
 /** The order types of the getOrderList requests sent from now on. */
 function listRequests(page: Page): string[] {
@@ -67,13 +59,13 @@ async function scrollToEnd(area: ReturnType<Page['locator']>) {
 
 describe('a company’s orders', () => {
   it('lists each status on its tab and finds an order by part of its number', async () => {
-    const page = await openOn(demo.company, 'pages/order/list?status=1')
+    const page = await openScreen(browser, demo.company, 'pages/order/list?status=1')
     const list = screen(page, 'pages/order/list')
-    expect(await list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
+    await expect.poll(() => list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
     expect(await list.locator('.van-tab--active').innerText()).toBe('待签约')
     const pages = list.locator('.order-list')
     await expect.poll(() => pages.nth(0).locator('.order-card').count()).toBe(2)
-    expect(await pages.nth(0).locator('.order-card__button').allInnerTexts()).toEqual(['去签约', '去签约'])
+    await expect.poll(() => pages.nth(0).locator('.order-card__button').allInnerTexts()).toEqual(['去签约', '去签约'])
     await expectNoOverflow(page)
 
     await list.locator('.van-tab', { hasText: '已投保' }).tap()
@@ -104,7 +96,7 @@ describe('a company’s orders', () => {
     const numbers = cars.locator('.car-list__number')
     await expect.poll(() => numbers.count()).toBe(10)
     await scrollToEnd(cars.locator('.screen__body'))
-    expect(await numbers.allInnerTexts()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)))
+    await expect.poll(() => numbers.allInnerTexts()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)))
     expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().innerText()).toBe('空')
     await expectNoOverflow(page)
 

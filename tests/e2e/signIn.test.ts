@@ -27,7 +27,7 @@ describe('from a cold start through sign-in', () => {
     await expectScreen(page, 'pages/home')
     expect(await stored(page, 'userid')).not.toBe('')
     expect(await stored(page, 'user_type')).toBe(1)
-    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '客户', '消息', '我的'])
+    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '客户', '消息', '我的'])
     await expectNoOverflow(page)
 
     // sign-in was relaunched away: back leaves the app instead of returning to it
@@ -40,11 +40,11 @@ describe('from a cold start through sign-in', () => {
     await signIn(page, demo.dual)
     const popup = page.locator('.login__identities')
     await popup.getByText('请选择您的登录身份').waitFor()
-    expect(await popup.locator('.login__identity').allInnerTexts()).toEqual(['公司主体登录', '自然人登录'])
+    await expect.poll(() => popup.locator('.login__identity').allInnerTexts()).toEqual(['公司主体登录', '自然人登录'])
     await popup.getByText('自然人登录').tap()
     await expectScreen(page, 'pages/home')
     expect(Number(await stored(page, 'user_type'))).toBe(3)
-    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '消息', '我的'])
+    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '消息', '我的'])
   })
 
   it('sends an account that is not activated to activation', async () => {

@@ -79,7 +79,7 @@ describe('a company signs an order', () => {
     await expectScreen(page, 'pages/order/detail')
     const signed = screen(page, 'pages/order/detail')
     await expect.poll(() => signed.locator('.order-detail__banner').innerText()).toBe('待付款')
-    expect(await signed.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看合同', '还款计划表', '支付保费首期'])
+    await expect.poll(() => signed.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看合同', '还款计划表', '支付保费首期'])
 
     // the signed contract can now be read, without a sign button
     await signed.getByRole('button', { name: '查看合同' }).tap()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, launch, signedInApp, topScreen } from './app'
+import { demo, expectNoOverflow, expectScreen, openScreen, topScreen } from './app'
 
 let browser: Browser
 
@@ -13,13 +13,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Signed in, with `path` opened on top of home as a launch link opens it. */
-async function openOn(path: string, landsOn = path.split('?')[0]): Promise<Page> {
-  const page = await signedInApp(browser, demo.company)
-  await launch(page, path)
-  await expectScreen(page, landsOn)
-  return page
-}
+const openOn = (path: string, landsOn?: string) => openScreen(browser, demo.company, path, landsOn)
 
 
 describe('the web view screen', () => {

@@ -380,6 +380,15 @@ describe('the new-agreement popup', () => {
     expect(sentOf('xieyiviewed')).toEqual([])
   })
 
+  it.each([
+    ['with a code other than 10000', { errCode: 20000, needview: 1, data: pages }],
+    ['with no pages listed', { errCode: 10000, needview: 1 }],
+  ])('opens for needview 1 %s, so the versions can still be marked read', async (_case, checkxieyi) => {
+    const { advance, wrapper } = await openHome({ answers: { checkxieyi } })
+    await advance(3000)
+    expect((wrapper.find('.agreement-popup').element as HTMLElement).style.display).not.toBe('none')
+  })
+
   it('stays closed when needview is not 1', async () => {
     const { advance, wrapper } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 0, data: pages } } })
     await advance(5000)

@@ -41,7 +41,7 @@ const ACTIONS: Record<ActionKey, Action> = {
   partnerContracts: { key: 'partnerContracts', label: '查看合同', emphasised: false },
   payFirst: { key: 'payFirst', label: '支付保费首期', emphasised: true },
   repay: { key: 'repay', label: '立即还款', emphasised: true },
-  correct: { key: 'correct', label: '修改信息', emphasised: true },
+  correct: { key: 'correct', label: '修改信息', emphasised: false },
 }
 
 type Role = typeof AGENT | typeof COMPANY | typeof INDIVIDUAL

@@ -25,6 +25,8 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
     logger: options.logger ?? false,
     // the API writes its own single line per call
     logController: new LogController({ disableRequestLogging: true }),
+    // a phone left open on a page must not keep the sandbox from stopping
+    forceCloseConnections: true,
   })
   app.addHook('onClose', async () => db.close())
   try {

@@ -205,11 +205,7 @@ export async function signInToHome(
     try {
       const page = await context.newPage()
       await page.goto(url)
-      const form = page.locator('[data-screen="pages/login"] form')
-      await form.waitFor({ state: 'visible' })
-      await form.getByPlaceholder('请输入您的手机号码').fill(account.phone)
-      await form.getByPlaceholder('请输入您的密码').fill(account.password)
-      await form.getByText('已阅读并同意').tap()
+      await fillSignIn(page, account)
       const times = await page.evaluate(async (title) => {
         const home = () => document.querySelector<HTMLElement>('[data-screen="pages/home"]')
         const displayed = () => {
@@ -253,4 +249,13 @@ export async function signInToHome(
     }
   }
   return { shown: summarise(shown), content: summarise(content) }
+}
+
+/** Fills in the sign-in form and ticks the agreement; the tap on "登录" is the caller's, so it can be timed. */
+export async function fillSignIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  const form = page.locator('[data-screen="pages/login"] form')
+  await form.waitFor({ state: 'visible' })
+  await form.getByPlaceholder('请输入您的手机号码').fill(account.phone)
+  await form.getByPlaceholder('请输入您的密码').fill(account.password)
+  await form.getByText('已阅读并同意').tap()
 }

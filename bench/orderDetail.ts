@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { freshContext, pushToFirstPaint, type PushTimes } from './measure'
+import { fillSignIn, freshContext, pushToFirstPaint, type PushTimes } from './measure'
 
 const LIST = 'pages/order/order'
 const DETAIL = 'pages/order/detail'
@@ -13,12 +13,8 @@ export async function cardToDetail(browser: Browser, url: string, runs: number):
   try {
     const page = await context.newPage()
     await page.goto(url)
-    const form = page.locator('[data-screen="pages/login"] form')
-    await form.waitFor({ state: 'visible' })
-    await form.getByPlaceholder('请输入您的手机号码').fill('13800000002')
-    await form.getByPlaceholder('请输入您的密码').fill('Company@2026')
-    await form.getByText('已阅读并同意').tap()
-    await form.getByRole('button', { name: '登录' }).tap()
+    await fillSignIn(page, { phone: '13800000002', password: 'Company@2026' })
+    await page.locator('[data-screen="pages/login"] form').getByRole('button', { name: '登录' }).tap()
     await page.locator('[data-screen="pages/home"]').waitFor({ state: 'visible' })
     await page.evaluate((path) => {
       location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + path)

@@ -52,6 +52,20 @@ export async function openScreen(
   return page
 }
 
+/** Scrolls an area down in small steps, as a finger does, until its footer says the list has ended. */
+export async function scrollToEnd(area: ReturnType<Page['locator']>) {
+  const footer = area.locator('.load-more')
+  for (let round = 0; round < 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
+    await area.evaluate(async (el) => {
+      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
+        el.scrollBy(0, 40)
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
+}
+
 /** The path of the screen on top, once the given one is displayed. */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await page.locator(`section.screen[data-screen="${path}"]`).last().waitFor({ state: 'visible' })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openApp, openScreen, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, openApp, openScreen, scrollToEnd, signIn } from './app'
 
 let browser: Browser
 
@@ -41,20 +41,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** Scrolls an area down in small steps, as a finger does, until its footer says the list has ended. */
-async function scrollToEnd(area: ReturnType<Page['locator']>) {
-  const footer = area.locator('.load-more')
-  for (let round = 0; round < 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
-    await area.evaluate(async (el) => {
-      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
-        el.scrollBy(0, 40)
-        await new Promise((resolve) => requestAnimationFrame(resolve))
-      }
-    })
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
 }
 
 describe('a company’s orders', () => {

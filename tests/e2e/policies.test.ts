@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, launch, signedInApp } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, scrollToEnd, signedInApp } from './app'
 
 let browser: Browser
 
@@ -19,19 +19,6 @@ const screen = (page: Page, path: string) => page.locator(`section.screen[data-s
 const insured = demoOrders()
   .filter(({ row }) => row.customer_id === 10002 && (row.status === 5 || row.status === 6))
   .flatMap(({ row, cars }) => cars.map((car) => ({ ...car, status: row.status })))
-
-async function scrollToEnd(area: ReturnType<Page['locator']>) {
-  const footer = area.locator('.load-more')
-  for (let round = 0; round < 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
-    await area.evaluate(async (el) => {
-      for (let i = 0; i < 400 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i += 1) {
-        el.scrollBy(0, 40)
-        await new Promise((resolve) => requestAnimationFrame(resolve))
-      }
-    })
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
-}
 
 describe('a company’s vehicle policies', () => {
   it('pages through the policies, finds one by plate and opens its documents', async () => {

@@ -68,11 +68,15 @@ CREATE TABLE IF NOT EXISTS repayments (
 );
 `
 
+/** The column that ties an order to the account: the agent who entered it, or the customer. */
+export function ownerColumn(account: Account): 'agent_id' | 'customer_id' {
+  return account.user_type === AGENT ? 'agent_id' : 'customer_id'
+}
+
 /** The orders an account may see: an agent those it entered, a customer its own. */
 export function ordersVisibleTo(db: Db, account: Account, where = '1', params: unknown[] = []): OrderRow[] {
-  const owner = account.user_type === AGENT ? 'agent_id' : 'customer_id'
   return db
-    .prepare(`SELECT * FROM orders WHERE ${owner} = ? AND (${where}) ORDER BY created_at DESC, id DESC`)
+    .prepare(`SELECT * FROM orders WHERE ${ownerColumn(account)} = ? AND (${where}) ORDER BY created_at DESC, id DESC`)
     .all(account.id, ...params) as OrderRow[]
 }
 
@@ -84,9 +88,8 @@ export function findVisibleOrder(db: Db, account: Account, orderId: unknown): Or
 
 /** How many of the account's orders stand in each status. */
 export function countByStatus(db: Db, account: Account): Record<number, number> {
-  const owner = account.user_type === AGENT ? 'agent_id' : 'customer_id'
   const rows = db
-    .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${owner} = ? GROUP BY status`)
+    .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${ownerColumn(account)} = ? GROUP BY status`)
     .all(account.id) as { status: number; n: number }[]
   return Object.fromEntries(rows.map((row) => [row.status, row.n]))
 }
@@ -112,11 +115,6 @@ export function currentPeriodOf(db: Db, orderId: number): RepaymentRow | undefin
 
 /** Rows per page of every paged operation. */
 export const PAGE_SIZE = 10
-
-/** The column that ties an order to the account: the agent who entered it, or the customer. */
-export function ownerColumn(account: Account): 'agent_id' | 'customer_id' {
-  return account.user_type === AGENT ? 'agent_id' : 'customer_id'
-}
 
 /** The 0-based offset of a `page_no`, or null for anything but a whole number from 1. */
 export function pageOffset(page_no: string | number): number | null {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '../src/contract/index'
-import type { Field } from '../src/contract/schema'
+import * as v from 'valibot'
+import { operations, type OpName } from '../src/contract/index'
+import { MAX_LENGTH } from '../src/contract/schema'
 import { collectHandlers, domains } from './ops/index'
 import { startSandbox, TOKEN, type Sandbox } from './testing'
 
@@ -11,6 +12,15 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 const login = { op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true }
+
+/** A request with every required member the description accepts, and a userid no account has. */
+function sampleRequest(op: string): Record<string, unknown> {
+  const request: Record<string, unknown> = { op }
+  for (const [name, schema] of Object.entries(operations[op as OpName].members as v.ObjectEntries)) {
+    if (schema.type !== 'optional') request[name] = ['99999', 3, true].find((value) => v.is(schema, value))
+  }
+  return request
+}
 
 describe('envelope refusals', () => {
   it.each([
@@ -35,6 +45,12 @@ describe('envelope refusals', () => {
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/)
     expect(reply.body).toEqual({ errCode, errMsg })
+  })
+
+  it('takes a null optional member as absent', async () => {
+    const agent = await sandbox.login('13800000001', 'Agent@2026')
+    const reply = await sandbox.call({ op: 'getOrderList', ...agent, order_type: 0, page_no: 1, keyword: null })
+    expect(reply.body).toMatchObject({ errCode: 10000, current_page_count: 10 })
   })
 
   it('refuses an operation sent to the other endpoint', async () => {
@@ -67,6 +83,31 @@ describe('envelope refusals', () => {
   })
 })
 
+describe('length bounds', () => {
+  // 60,000 characters once made the searches' LIKE fail inside SQLite
+  it.each(Object.entries(operations))('%s refuses every text member over its bound, before looking further', async (op, operation) => {
+    const textMembers = Object.entries(operation.members as v.ObjectEntries).filter(([, schema]) => v.is(schema, '9'))
+    for (const [member] of textMembers) {
+      const reply = await sandbox.call({ ...sampleRequest(op), [member]: '9'.repeat(60_000) }, { endpoint: operation.url })
+      expect(reply.body, member).toEqual({ errCode: 40006, errMsg: expect.stringMatching(new RegExp(`^参数过长：${member}（最多\\d+个字符）$`)) })
+    }
+  })
+
+  it.each([
+    ['getOrderList', { order_type: 0 }],
+    ['getOrderCars', {}],
+    ['getInsurancePolicyList', {}],
+  ])('%s searches with a keyword at the bound and refuses one past it', async (op, members) => {
+    const agent = await sandbox.login('13800000001', 'Agent@2026')
+    const orders = await sandbox.call({ op: 'getOrderList', ...agent, order_type: 0, page_no: 1 })
+    const request = { op, ...agent, id: (orders.body.data as { id: number }[])[0].id, page_no: 1, ...members }
+    const at = await sandbox.call({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword) })
+    expect(at.body).toMatchObject({ errCode: 10000, current_page_count: 0, data: [] })
+    const past = await sandbox.call({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword + 1) })
+    expect(past.body).toEqual({ errCode: 40006, errMsg: `参数过长：keyword（最多${MAX_LENGTH.keyword}个字符）` })
+  })
+})
+
 describe('body parsing', () => {
   it.each([
     ['application/json with charset', { 'content-type': 'application/json;charset=UTF-8' }, JSON.stringify(login)],
@@ -80,14 +121,10 @@ describe('body parsing', () => {
 })
 
 describe('account gate', () => {
-  // A request every operation's description accepts, with a userid no account has.
-  const SAMPLE: Record<Field['kind'], unknown> = { text: 'x', filled: 'x', id: '99999', role: 3, number: 1, boolean: true }
   const withUserid = Object.entries(operations).filter(([, operation]) => 'userid' in operation.members)
 
   it.each(withUserid)('answers %s for an unknown userid without an errCode', async (op, operation) => {
-    const members = Object.entries(operation.members as Record<string, Field>).filter(([, f]) => !f.optional)
-    const body = { op, ...Object.fromEntries(members.map(([name, f]) => [name, SAMPLE[f.kind]])) }
-    const reply = await sandbox.call(body, { endpoint: operation.url })
+    const reply = await sandbox.call(sampleRequest(op), { endpoint: operation.url })
     expect(reply.body).toEqual({ info: '登录已失效，请重新登录' })
   })
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { findViolation, type Endpoint } from '../src/contract/schema'
+import { checkRequest, type Endpoint, type Violation } from '../src/contract/schema'
 import { operations, type OpName } from '../src/contract/index'
-import { SIGNED_OUT, refusal } from './codes'
-import type { Db } from './db'
+import { SIGNED_OUT, refusal, type Refusal } from './codes'
 import type { Handler, HandlerContext, HandlerMap } from './domain'
+import type { Db } from './model'
 import { findAccount } from './ops/accounts'
 
 export interface ApiOptions {
@@ -78,21 +78,19 @@ async function answerOperation(
   const operation = operations[name]
   if (operation.url !== endpoint) return send(request, reply, name, refusal('wrongEndpoint'))
 
-  const violation = findViolation(operation.members, body)
-  if (violation) {
-    const kind = violation.problem === 'missing' ? 'missingMember' : 'mistypedMember'
-    return send(request, reply, name, refusal(kind, violation.member))
-  }
+  const checked = checkRequest(operation.members, body)
+  if (checked.violation) return send(request, reply, name, refusalFor(checked.violation))
+  const accepted: Answer = checked.request
 
   const handler = handlers[name] as Handler<OpName> | undefined
   if (!handler) return send(request, reply, name, refusal('notImplemented', op))
 
   let account
-  if ('userid' in operation.members && body.userid !== undefined && body.userid !== null) {
-    account = findAccount(db, body.userid as string | number)
+  if ('userid' in operation.members && accepted.userid !== undefined) {
+    account = findAccount(db, accepted.userid as string | number)
     if (!account) return send(request, reply, name, { ...SIGNED_OUT })
-    const userType = body.user_type
-    if ('user_type' in operation.members && userType != null && Number(userType) !== account.user_type) {
+    const userType = accepted.user_type
+    if ('user_type' in operation.members && userType !== undefined && Number(userType) !== account.user_type) {
       return send(request, reply, name, refusal('identityMismatch'))
     }
   }
@@ -100,12 +98,23 @@ async function answerOperation(
   let answer: Answer
   try {
     const context = { db, log: request.log, account } as HandlerContext<OpName>
-    answer = (await handler(body as never, context)) as Answer
+    answer = (await handler({ op: name, ...accepted } as never, context)) as Answer
   } catch (error) {
     request.log.error({ err: error, op: name }, 'handler failed')
     answer = refusal('unavailable')
   }
   return send(request, reply, name, answer)
+}
+
+function refusalFor(violation: Violation): Refusal {
+  switch (violation.problem) {
+    case 'missing':
+      return refusal('missingMember', violation.member)
+    case 'mistyped':
+      return refusal('mistypedMember', violation.member)
+    case 'tooLong':
+      return refusal('tooLongMember', `${violation.member}（最多${violation.limit}个字符）`)
+  }
 }
 
 /** A plain JSON object, or null for anything else (text that is not JSON, arrays, numbers, nothing). */

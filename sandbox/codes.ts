@@ -12,6 +12,7 @@ export const REFUSALS = {
   mistypedMember: { errCode: 40003, errMsg: '参数格式错误：' }, // + member
   wrongEndpoint: { errCode: 40004, errMsg: '该操作不属于此接口' },
   notImplemented: { errCode: 40005, errMsg: '该操作暂未开放：' }, // + op; in the contract but no handler yet
+  tooLongMember: { errCode: 40006, errMsg: '参数过长：' }, // + member and its bound
   noSuchRoute: { errCode: 40400, errMsg: '接口不存在' },
   badToken: { errCode: 40100, errMsg: '令牌无效' },
   identityMismatch: { errCode: 40101, errMsg: '账户身份不符' },

@@ -2,8 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Domain } from './domain'
-
-export type Db = Database.Database
+import type { Db } from './model'
 
 const IN_MEMORY = ':memory:'
 

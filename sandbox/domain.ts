@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { OpName, OperationRequest, OperationResponse, Operations } from '../src/contract/index'
-import type { Db } from './db'
-import type { Account } from './ops/accounts'
+import type { Account, Db } from './model'
 
 type CarriesUser<N extends OpName> = 'userid' extends keyof Operations[N]['members'] ? true : false
 

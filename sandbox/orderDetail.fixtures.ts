@@ -1,6 +1,5 @@
 // Orders the order-detail contract tests own, far above the demo ids so they never meet the demo seed.
-import type { Db } from './db'
-import type { OrderKind } from './ops/orders'
+import type { Db, OrderKind } from './model'
 
 export const AGENT_ID = 10001
 export const COMPANY_ID = 10002

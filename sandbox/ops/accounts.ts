@@ -1,25 +1,12 @@
 import type { Identity, UserType } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
-import type { Db } from '../db'
+import type { Account, Db } from '../model'
 import type { Domain } from '../domain'
 import { hashPassword, verifyPassword } from '../passwords'
 
 export const AGENT = 1
 export const COMPANY = 2
 export const INDIVIDUAL = 3
-
-export interface Account {
-  id: number
-  phone: string
-  password_hash: string
-  user_type: 1 | 2 | 3
-  /** For a company: its legal representative. */
-  name: string
-  idcard: string
-  company_name: string
-  activated: 0 | 1
-  simple_password: 0 | 1
-}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (

@@ -1,16 +1,5 @@
-import type { Db } from '../db'
+import type { BankCardRow, Db } from '../model'
 import type { Domain } from '../domain'
-
-/** A bank card bound to an account; the card number is kept masked, as the bank hands it back. */
-export interface BankCardRow {
-  id: number
-  account_id: number
-  bank_name: string
-  card_number: string
-  holder: string
-  phone: string
-  bound_at: string
-}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bank_cards (

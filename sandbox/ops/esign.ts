@@ -1,18 +1,6 @@
 import { OK } from '../codes'
-import type { Db } from '../db'
+import type { Db, SealRow } from '../model'
 import type { Domain } from '../domain'
-
-/** One row per customer account; agents have none and read as "not opened". */
-export interface SealRow {
-  account_id: number
-  is_e_sign: 0 | 1
-  is_confirm_info: 0 | 1
-  is_submit_accounts: 0 | 1
-  signphone: string
-  /** 1: home asks the user to open the seal on the outside page (checkzjrz). */
-  needrz: 0 | 1
-  rzid: string
-}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS seals (

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify'
 import type { Banner, BillEntry } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
-import type { Db } from '../db'
+import type { Account, Db, OrderRow } from '../model'
 import type { Domain } from '../domain'
 import { escapeHtml, relayAddress, sendPage } from '../html'
-import { AGENT, COMPANY, INDIVIDUAL, type Account } from './accounts'
+import { AGENT, COMPANY, INDIVIDUAL } from './accounts'
 import { sealOf } from './esign'
-import { countByStatus, currentPeriodOf, ordersVisibleTo, type OrderRow } from './orders'
+import { countByStatus, currentPeriodOf, ordersVisibleTo } from './orders'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS banners (

@@ -1,27 +1,10 @@
 // The demo orders: every kind in every status for the company 10002 and the individual 10003, all
 // entered by the agent 10001, plus the few orders the home prompts of other accounts need.
 // Deterministic, so tests and journeys can name what they expect.
-import type { Db } from '../db'
-import type { OrderKind, OrderRow } from './orders'
+import type { Db, OrderKind, OrderRow, SeedVehicle } from '../model'
 
 const FILES = '/sandbox/files'
 const POLICY_PAGES = [1, 2, 3].map((n) => `${FILES}/policy-page-${n}.png`)
-
-/** A vehicle as stored in `order_cars.data`: the order's vehicle row plus the brand the policy list names it by. */
-export interface SeedVehicle {
-  car_number: string
-  car_vin: string
-  brand: string
-  start_time: string
-  end_time: string
-  policy_deadline: number
-  policy_amount: string
-  show_driving_license: { url: string }
-  json_show_policy_pic_type: string
-  json_show_policy_pic: string | string[]
-  json_show_insurance_policy_type: string
-  json_show_insurance_policy_url: string | string[]
-}
 
 interface Company {
   company_name: string

@@ -1,34 +1,9 @@
 import type { OrderCar, OrderSummary } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
-import type { Db } from '../db'
+import type { Account, Db, OrderRow, RepaymentRow, SeedVehicle } from '../model'
 import type { Domain } from '../domain'
-import { AGENT, type Account } from './accounts'
-import { seedOrders, type SeedVehicle } from './orderSeed'
-
-export type OrderKind = 'ordinary' | 'ccb' | 'tcl'
-
-/**
- * One financing order. The columns are what lists, counters and state changes need;
- * `detail` holds the rest of the order detail as JSON (subjects, insurer, plan, partner data).
- */
-export interface OrderRow {
-  id: number
-  order_number: string
-  /** The agent who entered the order. */
-  agent_id: number
-  /** The company or individual account that signs and pays. */
-  customer_id: number
-  status: number
-  kind: OrderKind
-  /** 1: a bank platform-loan order waiting for the customer's credit authorisation. */
-  preapproval: 0 | 1
-  openzforder: 0 | 1
-  needsignfwxy: 0 | 1
-  /** "YYYY-MM-DD HH:MM:SS" */
-  created_at: string
-  signed_at: string | null
-  detail: string
-}
+import { AGENT } from './accounts'
+import { seedOrders } from './orderSeed'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -92,14 +67,6 @@ export function countByStatus(db: Db, account: Account): Record<number, number> 
     .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${ownerColumn(account)} = ? GROUP BY status`)
     .all(account.id) as { status: number; n: number }[]
   return Object.fromEntries(rows.map((row) => [row.status, row.n]))
-}
-
-export interface RepaymentRow {
-  order_id: number
-  period: number
-  amount: string
-  repayment_date: string
-  is_payment: 0 | 1
 }
 
 export function repaymentsOf(db: Db, orderId: number): RepaymentRow[] {

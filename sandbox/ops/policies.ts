@@ -1,7 +1,7 @@
 import type { PolicyCar } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
-import type { SeedVehicle } from './orderSeed'
+import type { SeedVehicle } from '../model'
 import { containing, ownerColumn, pageOffset, PAGE_SIZE } from './orders'
 
 /** Orders whose vehicles carry a policy the customer looks up: waiting for it, or insured. */

@@ -1,4 +1,4 @@
-import { bool, defineOperation, id, role, text, type AnswerBase, type UserType } from './schema'
+import { bool, defineOperation, id, MAX_LENGTH, role, text, type AnswerBase, type UserType } from './schema'
 
 /** One identity of a mobile number, as `userLogin` lists them. */
 export interface Identity {
@@ -16,8 +16,8 @@ export interface UserLoginAnswer extends AnswerBase, Partial<Identity> {
 }
 
 export const userLogin = defineOperation<UserLoginAnswer>()('Read2Api/index', {
-  phone: text,
-  password: text,
+  phone: text(MAX_LENGTH.phone),
+  password: text(MAX_LENGTH.password),
   checked: bool,
 })
 

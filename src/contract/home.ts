@@ -1,4 +1,4 @@
-import { defineOperation, filled, id, role, text, type AnswerBase, type UserType } from './schema'
+import { defineOperation, filled, id, MAX_LENGTH, role, text, type AnswerBase, type UserType } from './schema'
 
 /** Counts and amounts arrive as numbers or numeric text; screens compare them by value. */
 type Figure = number | string
@@ -68,12 +68,12 @@ export const checkzjrz = defineOperation<SealOpeningAnswer>()('Read2Api/index', 
 
 export const updatazjrz = defineOperation<AnswerBase>()('Write2Api/index', {
   userid: id,
-  rzid: filled,
+  rzid: filled(MAX_LENGTH.handle),
 })
 
 export const updatatransfer = defineOperation<AnswerBase>()('Write2Api/index', {
   userid: id,
-  applyNo: text,
+  applyNo: text(MAX_LENGTH.handle),
 })
 
 export interface PreApprovalOrderAnswer extends AnswerBase {

@@ -1,5 +1,5 @@
 import { defineOperation, filled, id, role, type AnswerBase } from './schema'
-import { numeric, optional, text } from './schema'
+import { MAX_LENGTH, numeric, optional, text } from './schema'
 
 /** A document of an order: "image" means `content` lists picture addresses, any other type one PDF address. */
 export type DocumentType = 'image' | (string & {})
@@ -110,7 +110,7 @@ export interface ContractPageAnswer extends AnswerBase {
   response2?: { errmsg?: string } | null
 }
 
-const contractPageMembers = { userid: id, user_type: role, id, version: filled }
+const contractPageMembers = { userid: id, user_type: role, id, version: filled(MAX_LENGTH.handle) }
 
 /** The order's contract to sign. */
 export const getContractInfo = defineOperation<ContractPageAnswer>()('Read2Api/index', contractPageMembers)
@@ -188,7 +188,7 @@ export const getOrderList = defineOperation<PagedRows<OrderSummary>>()('Read2Api
   order_type: numeric,
   page_no: numeric,
   /** absent until the user has typed a search */
-  keyword: optional(text),
+  keyword: optional(text(MAX_LENGTH.keyword)),
 })
 
 /** One vehicle of an order with its policy data and documents. */
@@ -198,6 +198,6 @@ export const getOrderCars = defineOperation<PagedRows<OrderCar>>()('Read2Api/ind
   userid: id,
   user_type: role,
   id,
-  keyword: text,
+  keyword: text(MAX_LENGTH.keyword),
   page_no: numeric,
 })

@@ -1,4 +1,4 @@
-import { defineOperation, id, numeric, role, text, type AnswerBase } from './schema'
+import { defineOperation, id, MAX_LENGTH, numeric, role, text, type AnswerBase } from './schema'
 import type { DocumentType, PagedRows } from './orders'
 
 /** A row of the policy list: the vehicle and its name as the back end forms it. */
@@ -11,7 +11,7 @@ export const getInsurancePolicyList = defineOperation<PagedRows<PolicyRow>>()('R
   userid: id,
   user_type: role,
   page_no: numeric,
-  keyword: text,
+  keyword: text(MAX_LENGTH.keyword),
 })
 
 /** The insured vehicle. Its names differ from the order's vehicle rows. */

@@ -1,42 +1,48 @@
-// A small description language for operation requests. The sandbox validates
-// incoming requests with it; the app imports only the types derived from it.
+// Operation requests described with valibot. The sandbox validates incoming
+// requests with these schemas; the app imports only the types derived from them,
+// so valibot never reaches the app's bundle.
+import * as v from 'valibot'
 
 export type Endpoint = 'Read2Api/index' | 'Write2Api/index'
 
-export type FieldKind =
-  | 'text' // any string, empty allowed
-  | 'filled' // a non-empty string
-  | 'id' // an identifier as the service gave it: number or numeric text
-  | 'role' // a UserType: 1, 2 or 3 as number or numeric text
-  | 'number' // a number or numeric text
-  | 'boolean'
+/** The most characters a text member may have, by what it holds; a longer one is refused before any handler runs. */
+export const MAX_LENGTH = {
+  /** identifiers and numbers sent as text (a safe integer has 16 digits) */
+  id: 20,
+  /** mobile numbers: 11 digits, with room for a country code and spaces */
+  phone: 20,
+  /** passwords are 8 to 18 characters; room for older and generated ones */
+  password: 64,
+  /** what a user types into a list's search field */
+  keyword: 100,
+  /** handles the service or a partner issued (`rzid`, `applyNo`, `version`) */
+  handle: 128,
+  /** free text: names, addresses, remarks */
+  text: 500,
+} as const
 
-export interface Field<T = unknown> {
-  readonly kind: FieldKind
-  readonly optional: boolean
-  /** Carries the value type; never set at run time. */
-  readonly __type?: T
-}
-
-function field<T>(kind: FieldKind): Field<T> {
-  return { kind, optional: false }
-}
-
-export const text = field<string>('text')
-export const filled = field<string>('filled')
-export const id = field<string | number>('id')
-export const role = field<UserType>('role')
-export const numeric = field<string | number>('number')
-export const bool = field<boolean>('boolean')
-
-export function optional<T>(f: Field<T>): Field<T> & { readonly optional: true } {
-  return { kind: f.kind, optional: true }
-}
+const ROLES = [1, 2, 3, '1', '2', '3'] as const
 
 /** 1 agent, 2 company, 3 individual; numeric text compares alike. */
-export type UserType = 1 | 2 | 3 | '1' | '2' | '3'
+export type UserType = (typeof ROLES)[number]
 
-export type Members = Record<string, Field>
+/** Any text up to `max` characters, empty allowed. */
+export const text = (max: number) => v.pipe(v.string(), v.maxLength(max))
+/** Non-empty text up to `max` characters. */
+export const filled = (max: number) => v.pipe(v.string(), v.maxLength(max), v.nonEmpty())
+/** An identifier as the service gave it: a whole number or its digits as text. */
+export const id = v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.maxLength(MAX_LENGTH.id), v.digits())])
+/** A user_type. */
+export const role = v.picklist(ROLES)
+/** A number or numeric text. */
+export const numeric = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.maxLength(MAX_LENGTH.id), v.regex(/^-?\d+(\.\d+)?$/)),
+])
+export const bool = v.boolean()
+export const optional = v.optional
+
+export type Members = v.ObjectEntries
 
 export interface Operation<A = unknown, M extends Members = Members, U extends Endpoint = Endpoint> {
   readonly url: U
@@ -53,13 +59,7 @@ export function defineOperation<A>() {
   })
 }
 
-type FieldType<F> = F extends Field<infer T> ? T : never
-type RequiredKeys<M> = { [K in keyof M]: M[K] extends { optional: true } ? never : K }[keyof M]
-type OptionalKeys<M> = Exclude<keyof M, RequiredKeys<M>>
-
-export type MembersOf<M extends Members> = { [K in RequiredKeys<M>]: FieldType<M[K]> } & {
-  [K in OptionalKeys<M>]?: FieldType<M[K]>
-}
+export type MembersOf<M extends Members> = v.InferInput<v.ObjectSchema<M, undefined>>
 
 /** Every answer carries these; result members sit beside them. */
 export interface AnswerBase {
@@ -69,36 +69,24 @@ export interface AnswerBase {
   msg?: string
 }
 
-export type Violation = { member: string; problem: 'missing' | 'mistyped' }
+export type Violation =
+  | { member: string; problem: 'missing' | 'mistyped' }
+  | { member: string; problem: 'tooLong'; limit: number }
 
-const NUMERIC = /^-?\d+(\.\d+)?$/
-
-function fits(kind: FieldKind, value: unknown): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string'
-    case 'filled':
-      return typeof value === 'string' && value.length > 0
-    case 'id':
-      return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
-    case 'role':
-      return (typeof value === 'number' || typeof value === 'string') && ['1', '2', '3'].includes(String(value))
-    case 'number':
-      return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && NUMERIC.test(value))
-    case 'boolean':
-      return typeof value === 'boolean'
-  }
-}
-
-/** The first member of `data` that breaks the description, or null. */
-export function findViolation(members: Members, data: Record<string, unknown>): Violation | null {
-  for (const [member, f] of Object.entries(members)) {
-    const value = data[member]
-    if (value === undefined || value === null) {
-      if (!f.optional) return { member, problem: 'missing' }
-      continue
-    }
-    if (!fits(f.kind, value)) return { member, problem: 'mistyped' }
-  }
-  return null
+/**
+ * Checks `data` against the members, in the order they are described. A null member counts as absent.
+ * Gives the request with only the described members, or the first member that breaks the description.
+ */
+export function checkRequest<M extends Members>(
+  members: M,
+  data: Record<string, unknown>,
+): { request: MembersOf<M>; violation?: undefined } | { violation: Violation } {
+  const present = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== null))
+  const result = v.safeParse(v.object(members), present, { abortEarly: true })
+  if (result.success) return { request: result.output as MembersOf<M> }
+  const [issue] = result.issues
+  const member = String(issue.path?.[0]?.key ?? '')
+  if (issue.input === undefined) return { violation: { member, problem: 'missing' } }
+  if (issue.type === 'max_length') return { violation: { member, problem: 'tooLong', limit: issue.requirement as number } }
+  return { violation: { member, problem: 'mistyped' } }
 }

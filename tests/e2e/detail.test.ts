@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import type { OrderRow } from '../../sandbox/ops/orders'
+import type { OrderRow } from '../../sandbox/model'
 import { launchChromium } from '../browser'
 import { demo, expectNoOverflow, expectScreen, openScreen } from './app'
 

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Db } from '../../db'
+import type { Db, OrderRow } from '../../model'
 import { escapeHtml, relayAddress, sendPage } from '../../html'
 import { findAccount, COMPANY } from '../accounts'
-import type { OrderRow } from '../orders'
 import { contractDocument, PARTNER_DOCUMENTS, type ContractDocument, type ContractMode } from './contractText'
 
 export const LINKS_SCHEMA = `

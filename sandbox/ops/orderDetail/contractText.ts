@@ -1,4 +1,4 @@
-import type { OrderKind, OrderRow } from '../orders'
+import type { OrderKind, OrderRow } from '../../model'
 
 export type ContractMode = 'sign' | 'view' | 'authorise'
 

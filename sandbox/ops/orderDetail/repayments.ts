@@ -1,5 +1,4 @@
-import type { Db } from '../../db'
-import type { OrderRow, RepaymentRow } from '../orders'
+import type { Db, OrderRow, RepaymentRow } from '../../model'
 
 /** Periods fall due on this day of the month, which every month has. */
 export const DUE_DAY = 28

@@ -39,6 +39,9 @@ const DEMO_ACCOUNTS: SeedAccount[] = [
   { phone: '13800000008', password: 'Person@2026', user_type: INDIVIDUAL, name: '孙立军', idcard: '510106198711276317', company_name: '', activated: 1, simple_password: 0 },
   { phone: '13800000009', password: 'Person@2026', user_type: INDIVIDUAL, name: '吴海燕', idcard: '500107199412305128', company_name: '', activated: 1, simple_password: 0 },
   { phone: '13800000010', password: 'Company@2026', user_type: COMPANY, name: '郑国华', idcard: '330106197905124412', company_name: '杭州运达物流有限公司', activated: 1, simple_password: 0 },
+  // one too-simple password opens both identities, so either choice leads to the password change
+  { phone: '13800000011', password: '12345678', user_type: INDIVIDUAL, name: '马俊', idcard: '610113198805176319', company_name: '', activated: 1, simple_password: 1 },
+  { phone: '13800000011', password: '12345678', user_type: COMPANY, name: '马俊', idcard: '610113198805176319', company_name: '西安恒通物流有限公司', activated: 1, simple_password: 1 },
 ]
 const FIRST_ID = 10001
 

@@ -9,6 +9,8 @@ export interface ScreenContext {
   title: Ref<string>
   pullDownHandlers: Set<Hook>
   reachBottomHandlers: Set<Hook>
+  /** Where the screen's own popups, sheets and dialogs go: inside the screen, so they are covered with it. */
+  popupLayer: HTMLElement
 }
 
 export const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
@@ -28,6 +30,15 @@ export function useScreen() {
       screen.title.value = title
     },
   }
+}
+
+/**
+ * The teleport target for a popup, sheet or dialog of the screen that opens it: it is covered with
+ * that screen when another is pushed over it and shown again on the way back. Outside a screen
+ * (or for something app-wide) it is the body.
+ */
+export function usePopupLayer(): HTMLElement | 'body' {
+  return inject(screenKey, null)?.popupLayer ?? 'body'
 }
 
 /** Runs once, with the query parameters (all texts), before the screen is first drawn. */

@@ -1,4 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { Dialog, allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -20,16 +21,63 @@ export interface ConfirmOptions {
 
 /** The app's toasts, dialogs and loading mask. */
 export interface Ui {
+  /** A text already showing is not shown a second time. */
   toast(message: string, options?: ToastOptions): void
   /** Shows the loading indicator with a touch-blocking mask; call the returned function to hide it. */
   showLoading(message: string): () => void
   /** Resolves true for the confirm button, false for cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /**
+   * The ui of one screen: the same toasts and mask, which are app-wide, and dialogs that open
+   * inside `layer`, so they are covered with the screen; `release` takes away what is still open.
+   */
+  forScreen(layer: HTMLElement): { ui: Ui; release(): void }
 }
+
+const dialogProps = ({ title, message, confirmText = '确认', cancelText = '取消' }: ConfirmOptions) => ({
+  title,
+  message,
+  showCancelButton: true,
+  confirmButtonText: confirmText,
+  cancelButtonText: cancelText,
+})
+
+// One dialog per question rather than Vant's shared one: a screen's open question must not move
+// to another screen that asks one while it is covered.
+function confirmInside(layer: HTMLElement, open: Set<() => void>, options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          ...dialogProps(options),
+          show: show.value,
+          teleport: layer,
+          transitionAppear: true,
+          // coming back to the screen is a history step too; the question must outlive it
+          closeOnPopstate: false,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+          onConfirm: () => resolve(true),
+          onCancel: () => resolve(false),
+          onClosed: () => release(),
+        }),
+    })
+    const release = () => {
+      if (open.delete(release)) app.unmount()
+    }
+    open.add(release)
+    app.mount(document.createElement('div'))
+  })
+}
+
+const toastsShowing = new Set<string>()
 
 export const vantUi: Ui = {
   toast(message, { icon, duration = 2000 } = {}) {
-    const options = { message, duration, className: 'app-toast' }
+    // five tabs failing at once must not stack five copies of one message
+    if (toastsShowing.has(message)) return
+    toastsShowing.add(message)
+    const options = { message, duration, className: 'app-toast', onClose: () => toastsShowing.delete(message) }
     if (icon === 'success') showSuccessToast(options)
     else showToast(options)
   },
@@ -37,12 +85,19 @@ export const vantUi: Ui = {
     const toast = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
     return () => toast.close()
   },
-  async confirm({ title, message, confirmText = '确认', cancelText = '取消' }) {
+  async confirm(options) {
     try {
-      await showConfirmDialog({ title, message, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      await showConfirmDialog(dialogProps(options))
       return true
     } catch {
       return false
+    }
+  },
+  forScreen(layer) {
+    const open = new Set<() => void>()
+    return {
+      ui: { ...vantUi, confirm: (options) => confirmInside(layer, open, options) },
+      release: () => open.forEach((release) => release()),
     }
   },
 }

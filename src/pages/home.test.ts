@@ -58,9 +58,9 @@ async function openHome({ userType = 2, answers = {}, failing = [], query = {}, 
   created.value = true
   await flushPromises()
 
-  const { wrapper, net } = screen
+  const { popups, net } = screen
   const sentOf = (op: string) => net.sent.map((r) => JSON.parse(r.body as string)).filter((body) => body.op === op)
-  const prompt = (key: string) => wrapper.find(`.home-prompt--${key}`)
+  const prompt = (key: string) => popups.find(`.home-prompt--${key}`)
   const isOpen = (key: string) => prompt(key).exists() && (prompt(key).element as HTMLElement).style.display !== 'none'
   const openPrompts = () =>
     ['zfrz', 'otherjueseorder', 'preapprovalorder', 'contractsign', 'waitsignorder'].filter(isOpen)
@@ -351,10 +351,10 @@ describe('the new-agreement popup', () => {
   const pages = [{ url: '/site/Protocol/user' }, { url: 'javascript:alert(1)' }]
 
   it('opens 3000 ms after the answer with one embedded web page per entry; "确定" sends xieyiviewed and closes even on a refusal', async () => {
-    const { advance, wrapper, sentOf } = await openHome({
+    const { advance, popups, sentOf } = await openHome({
       answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages }, xieyiviewed: { errCode: 20000, errMsg: '失败' } },
     })
-    const popup = () => wrapper.find('.agreement-popup')
+    const popup = () => popups.find('.agreement-popup')
     const open = () => popup().exists() && (popup().element as HTMLElement).style.display !== 'none'
     await advance(2999)
     expect(open()).toBe(false)
@@ -372,11 +372,11 @@ describe('the new-agreement popup', () => {
   })
 
   it('closed any other way sends nothing', async () => {
-    const { advance, wrapper, sentOf } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } } })
+    const { advance, popups, sentOf } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } } })
     await advance(3000)
-    await wrapper.find('.agreement-popup .van-popup__close-icon').trigger('click')
+    await popups.find('.agreement-popup .van-popup__close-icon').trigger('click')
     await flushPromises()
-    expect((wrapper.find('.agreement-popup').element as HTMLElement).style.display).toBe('none')
+    expect((popups.find('.agreement-popup').element as HTMLElement).style.display).toBe('none')
     expect(sentOf('xieyiviewed')).toEqual([])
   })
 
@@ -384,15 +384,15 @@ describe('the new-agreement popup', () => {
     ['with a code other than 10000', { errCode: 20000, needview: 1, data: pages }],
     ['with no pages listed', { errCode: 10000, needview: 1 }],
   ])('opens for needview 1 %s, so the versions can still be marked read', async (_case, checkxieyi) => {
-    const { advance, wrapper } = await openHome({ answers: { checkxieyi } })
+    const { advance, popups } = await openHome({ answers: { checkxieyi } })
     await advance(3000)
-    expect((wrapper.find('.agreement-popup').element as HTMLElement).style.display).not.toBe('none')
+    expect((popups.find('.agreement-popup').element as HTMLElement).style.display).not.toBe('none')
   })
 
   it('stays closed when needview is not 1', async () => {
-    const { advance, wrapper } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 0, data: pages } } })
+    const { advance, popups } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 0, data: pages } } })
     await advance(5000)
-    expect(wrapper.find('.agreement-popup').exists()).toBe(false)
+    expect(popups.find('.agreement-popup').exists()).toBe(false)
   })
 })
 

@@ -5,11 +5,19 @@ export interface PictureViewer {
   close(): void
 }
 
+interface PictureOptions {
+  start?: number
+  onClose?: () => void
+  /** Where the viewer goes: the layer of the screen that shows it, or the body. */
+  teleport?: HTMLElement | 'body'
+}
+
 /** Shows pictures full screen, paged by swiping, starting at `start`. */
-export function showPictures(urls: string[], { start = 0, onClose }: { start?: number; onClose?: () => void } = {}): PictureViewer {
+export function showPictures(urls: string[], { start = 0, onClose, teleport = 'body' }: PictureOptions = {}): PictureViewer {
   const viewer = showImagePreview({
     images: urls,
     startPosition: start,
+    teleport,
     // The app's back action belongs to the navigator; the opener closes the viewer through it.
     closeOnPopstate: false,
     onClose,

@@ -72,6 +72,7 @@ export function recordingUi() {
       dialogs.push(options)
       return new Promise((resolve) => pendingDialogs.push(resolve))
     },
+    forScreen: () => ({ ui, release() {} }),
   }
   return {
     ui,

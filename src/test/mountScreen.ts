@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { createAppEvents } from '@/core/events'
 import { createLocalStore, type LocalStore } from '@/core/localStore'
@@ -53,6 +53,7 @@ export async function mountScreen(page: Component, path: string, { query = {}, s
     title: ref(findScreen(path)?.title ?? ''),
     pullDownHandlers: new Set(),
     reachBottomHandlers: new Set(),
+    popupLayer: document.body.appendChild(document.createElement('div')),
   }
   const Host = defineComponent({ setup: () => () => h(page) })
   const wrapper = mount(Host, {
@@ -61,5 +62,7 @@ export async function mountScreen(page: Component, path: string, { query = {}, s
   })
   await flushPromises()
   const paths = () => navigator.stack.map((e) => e.path)
-  return { wrapper, net, shown, store, navigator, screen, paths }
+  // what the screen shows in its popups, sheets and dialogs
+  const popups = new DOMWrapper(screen.popupLayer)
+  return { wrapper, popups, net, shown, store, navigator, screen, paths }
 }

@@ -11,6 +11,7 @@ export const demo = {
   simplePassword: { phone: '13800000006', password: '12345678' },
   sealToOpen: { phone: '13800000009', password: 'Person@2026' },
   newAgreements: { phone: '13800000010', password: 'Company@2026' },
+  dualSimplePassword: { phone: '13800000011', password: '12345678' },
 }
 
 /** A fresh phone (no storage, no cache) on the app's address. */

@@ -62,6 +62,30 @@ describe('from a cold start through sign-in', () => {
     await expectScreen(page, 'pages/login')
   })
 
+  it('covers the identity popup with the forced password change, and shows it again on the way back', async () => {
+    const page = await openApp(browser)
+    await signIn(page, demo.dualSimplePassword)
+    const login = page.locator('[data-screen="pages/login"]')
+    const popup = login.locator('.login__identities')
+    await popup.getByText('请选择您的登录身份').waitFor()
+    await popup.getByText('公司主体登录').tap()
+    await expectScreen(page, 'pages/mine/setting/xiugaimima')
+    await page.getByText('登录成功').waitFor({ state: 'hidden' })
+
+    // nothing of sign-in is left over the new screen: where the popup and its overlay were, the screen is hit
+    expect(await page.locator('.van-overlay:visible, .login__identities:visible').count()).toBe(0)
+    const hits = await page.evaluate(() =>
+      [422, 700].map((y) => document.elementFromPoint(195, y)?.closest('section.screen')?.getAttribute('data-screen')),
+    )
+    expect(hits).toEqual(['pages/mine/setting/xiugaimima', 'pages/mine/setting/xiugaimima'])
+    // a tap reaches the screen's own back arrow
+    await page.locator('[data-screen="pages/mine/setting/xiugaimima"] .van-nav-bar__left').tap()
+    await expectScreen(page, 'pages/login')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    expect(await login.locator('.van-overlay').isVisible()).toBe(true)
+    await expect.poll(() => popup.locator('.login__identity').allInnerTexts()).toEqual(['公司主体登录', '自然人登录'])
+  })
+
   it('keeps the form and shows the reason for a wrong password', async () => {
     const page = await openApp(browser)
     await signIn(page, { phone: demo.company.phone, password: 'wrong-password' })

@@ -1,4 +1,5 @@
 import type { Navigator } from '@/core/navigator'
+import { usePopupLayer } from '@/core/screen'
 import { useServices } from '@/core/services'
 import type { Ui } from '@/core/ui'
 import { showPictures } from '@/platform/imagePreview'
@@ -25,7 +26,7 @@ export function pdfAddress(content: unknown): string {
   return typeof content === 'string' ? content.trim() : ''
 }
 
-export function documentOpener({ navigator, ui }: { navigator: Navigator; ui: Pick<Ui, 'toast'> }) {
+export function documentOpener({ navigator, ui, layer }: { navigator: Navigator; ui: Pick<Ui, 'toast'>; layer: HTMLElement | 'body' }) {
   /** The pictures full screen from the first; the user's back closes them and keeps the screen. */
   function previewImages(urls: unknown): void {
     const pictures = pictureList(urls)
@@ -35,7 +36,11 @@ export function documentOpener({ navigator, ui }: { navigator: Navigator; ui: Pi
       viewer.close()
       return true
     }
-    const viewer = showPictures(pictures, { start: 0, onClose: () => screen?.backHandlers.delete(closeOnBack) })
+    const viewer = showPictures(pictures, {
+      start: 0,
+      onClose: () => screen?.backHandlers.delete(closeOnBack),
+      teleport: layer,
+    })
     screen?.backHandlers.add(closeOnBack)
   }
 
@@ -50,5 +55,5 @@ export function documentOpener({ navigator, ui }: { navigator: Navigator; ui: Pi
 
 /** For screens: call at setup. */
 export function useDocumentOpener() {
-  return documentOpener(useServices())
+  return documentOpener({ ...useServices(), layer: usePopupLayer() })
 }

@@ -124,7 +124,7 @@ function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTime
     console.table(Object.fromEntries(weight.files.map((f) => [f.file, { bytes: f.bytes, gzip: f.gzip }])))
   }
   const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER'
-  console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT} limit)`)
+  console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT.toFixed(1)} limit)`)
 
   console.log(`\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`)
   const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })

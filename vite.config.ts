@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { readFileSync, readdirSync } from 'node:fs'
+import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const build = `${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`
@@ -68,11 +69,22 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     deployedVersion(),
     pdfViewer(),
+    vantIconFont({
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/tarvel-icons', import.meta.url)),
+    }),
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // a browser without modulepreload only loses the hint; the polyfill would cost every cold start a chunk
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { polyfill: false },
+    // fonts stay files: the policy allows fonts from the app's origin, not data: addresses
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

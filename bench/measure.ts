@@ -9,7 +9,7 @@ const IDLE_MS = 500
 export interface LoadedFile {
   /** Path under the server's root, e.g. "assets/index-xxxx.js". */
   file: string
-  kind: 'js' | 'css'
+  kind: 'js' | 'css' | 'font'
   bytes: number
   gzip: number
 }
@@ -17,6 +17,8 @@ export interface LoadedFile {
 export interface Weight {
   js: number
   css: number
+  /** Font files; a font inside a stylesheet counts as CSS. */
+  font: number
   total: number
   files: LoadedFile[]
 }
@@ -49,7 +51,7 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
- * The JavaScript and CSS a cold start loads until `readySelector` is visible and the
+ * The JavaScript, CSS and fonts a cold start loads until `readySelector` is visible and the
  * network has gone idle. Sizes are the response bodies as gzip -9 would send them.
  */
 export async function coldStartWeight(browser: Browser, url: string, readySelector: string): Promise<Weight> {
@@ -69,16 +71,18 @@ export async function coldStartWeight(browser: Browser, url: string, readySelect
     const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0)
     const js = sum('js')
     const css = sum('css')
-    return { js, css, total: js + css, files }
+    const font = sum('font')
+    return { js, css, font, total: js + css + font, files }
   } finally {
     await context.close()
   }
 }
 
 // Classified by content type rather than resource type, so modulepreload'ed chunks count as scripts.
+// A font is already compressed; gzip's figure for it is about its own size.
 async function describe(response: Response, root: string): Promise<LoadedFile | null> {
   const type = response.headers()['content-type'] ?? ''
-  const kind = /javascript/.test(type) ? 'js' : /text\/css/.test(type) ? 'css' : null
+  const kind = /javascript/.test(type) ? 'js' : /text\/css/.test(type) ? 'css' : /^font\//.test(type) ? 'font' : null
   if (!kind || !response.ok()) return null
   const body = await response.body()
   const file = new URL(response.url()).pathname.replace(new URL(root).pathname, '')

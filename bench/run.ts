@@ -24,9 +24,10 @@ import {
 } from './measure'
 
 const fromRepo = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url))
-const DIST = fromRepo('dist')
+// a build of its own, so a bench run leaves the dist/ that `npm start` serves alone
+const DIST = fromRepo('bench/.out/dist')
 const OUT = fromRepo('bench/.out')
-const RATIO_LIMIT = 1.3
+const RATIO_LIMIT = 1.0
 const PUSH_RUNS = 25
 const SIGN_IN_FORM = '[data-screen="pages/login"] form.login__card'
 const HOME_RUNS = 7
@@ -113,17 +114,17 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
 function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTimes, home: SignInToHome): void {
-  console.log(`\nCold-start weight of the sign-in screen (JS + CSS, gzip level ${GZIP_LEVEL})\n`)
+  console.log(`\nCold-start weight of the sign-in screen (JS, CSS and fonts, gzip level ${GZIP_LEVEL})\n`)
   console.table({
-    'sign-in screen': { JS: kb(signIn.js), CSS: kb(signIn.css), total: kb(signIn.total), files: signIn.files.length },
-    yardstick: { JS: kb(yardstick.js), CSS: kb(yardstick.css), total: kb(yardstick.total), files: yardstick.files.length },
+    'sign-in screen': { JS: kb(signIn.js), CSS: kb(signIn.css), fonts: kb(signIn.font), total: kb(signIn.total), files: signIn.files.length },
+    yardstick: { JS: kb(yardstick.js), CSS: kb(yardstick.css), fonts: kb(yardstick.font), total: kb(yardstick.total), files: yardstick.files.length },
   })
   for (const [name, weight] of [['sign-in screen', signIn], ['yardstick', yardstick]] as const) {
     console.log(`\n${name} files:`)
     console.table(Object.fromEntries(weight.files.map((f) => [f.file, { bytes: f.bytes, gzip: f.gzip }])))
   }
   const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER'
-  console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT} limit)`)
+  console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT.toFixed(1)} limit)`)
 
   console.log(`\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`)
   const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })

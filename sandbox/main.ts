@@ -54,7 +54,8 @@ const app = await createSandbox({
   logger: { level: env.LOG_LEVEL ?? 'info', stream: { write: printLine } },
 })
 try {
-  await app.listen({ port, host, listenTextResolver: (address) => `Tarvel 沙箱已启动：${address}（数据库 ${dbPath}）` })
+  const address = await app.listen({ port, host, listenTextResolver: () => `Tarvel 沙箱已启动（数据库 ${dbPath}）` })
+  console.log(`\n  在浏览器中打开 ${address}/ （手机尺寸的窗口最佳）\n  演示账号见 README.md 的 “Demo accounts” 表\n`)
 } catch (error) {
   console.error(`沙箱无法监听 ${host}:${port}：${(error as Error).message}`)
   await app.close()

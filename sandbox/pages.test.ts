@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { configuredOrigins } from './pages'
 import { startSandbox, type Sandbox } from './testing'
 
 const INDEX = '<!doctype html><html><head><title>Tarvel</title></head><body><div id="app"></div></body></html>'
@@ -44,6 +45,63 @@ describe('with a built app', () => {
   it('keeps the API paths for the API even though the static files claim every GET', async () => {
     const response = await fetch(`${sandbox.base}/Read2Api/index`)
     expect(await response.json()).toEqual({ errCode: 40400, errMsg: '接口不存在' })
+  })
+})
+
+describe('the content security policy', () => {
+  let dist: string
+  let sandbox: Sandbox
+  const policyOf = async (path: string) => (await fetch(sandbox.base + path)).headers.get('content-security-policy')
+  const directive = (policy: string | null, name: string) => policy?.split('; ').find((part) => part.startsWith(name + ' '))
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tarvel-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), INDEX)
+    writeFileSync(join(dist, 'pdfviewer.html'), INDEX)
+    writeFileSync(join(dist, 'launch.html'), INDEX)
+    writeFileSync(join(dist, 'config.json'), CONFIG)
+    writeFileSync(join(dist, 'assets', 'index-B3xk9QpA.js'), SCRIPT)
+    sandbox = await startSandbox({ dbPath: ':memory:', distDir: dist })
+  })
+  afterAll(async () => {
+    await sandbox.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('allows the app only its own origin while config.json names the same origin', async () => {
+    for (const path of ['/', '/index.html']) {
+      const policy = await policyOf(path)
+      expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+      expect(directive(policy, 'style-src')).toBe("style-src 'self'")
+      expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+      expect(directive(policy, 'frame-src')).toBe("frame-src 'self' http: https:")
+      expect(policy).not.toContain('unsafe-inline')
+    }
+    // pdf.js compiles its image decoders, never script
+    expect(directive(await policyOf('/pdfviewer.html'), 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
+  })
+
+  it('follows a replaced config.json to the back end and face service it names', async () => {
+    writeFileSync(join(dist, 'config.json'), JSON.stringify({ baseUrl: 'https://api.example.com/v2/', faceBaseUrl: 'https://face.example.com:8443/' }))
+    const policy = await policyOf('/')
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://api.example.com https://face.example.com:8443")
+    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://api.example.com https://face.example.com:8443")
+    writeFileSync(join(dist, 'config.json'), CONFIG)
+  })
+
+  it('sends no policy with the other files', async () => {
+    for (const path of ['/config.json', '/assets/index-B3xk9QpA.js', '/launch.html']) expect(await policyOf(path)).toBeNull()
+  })
+
+  it.each([
+    ['same-origin paths', '{"baseUrl":"/","faceBaseUrl":"/face/"}', []],
+    ['absolute addresses, by origin', '{"baseUrl":"http://127.0.0.1:8080/api/","faceBaseUrl":"https://face.example.com/x"}', ['http://127.0.0.1:8080', 'https://face.example.com']],
+    ['one origin once', '{"baseUrl":"https://a.example.com/","faceBaseUrl":"https://a.example.com/face/"}', ['https://a.example.com']],
+    ['a value that tries to add a directive', '{"baseUrl":"https://a.example.com/; script-src *"}', ['https://a.example.com']],
+    ['other schemes', '{"baseUrl":"javascript:alert(1)","faceBaseUrl":"data:text/html,x"}', []],
+    ['a broken file', '{"baseUrl":', []],
+  ])('takes from config.json %s', (_case, json, origins) => {
+    expect(configuredOrigins(json)).toEqual(origins)
   })
 })
 

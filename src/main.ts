@@ -1,6 +1,5 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import TabBar from './core/TabBar.vue'
 import { createAppEvents } from './core/events'
 import { openLaunchArgument } from './core/launch'
 import { createLocalStore } from './core/localStore'
@@ -19,7 +18,8 @@ import './styles/app.css'
 async function start() {
   const config = await loadConfig()
   const app = createApp(App)
-  app.component('tabBar', TabBar)
+  // fetched with the first tab screen, so the sign-in screen's start does not carry it
+  app.component('tabBar', defineAsyncComponent(() => import('./core/TabBar.vue')))
 
   const store = createLocalStore()
   const navigator = new Navigator({

@@ -1,7 +1,6 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchChromium, phoneContext } from '../browser'
@@ -17,7 +16,7 @@ let copy: string
 beforeAll(async () => {
   browser = await launchChromium()
   copy = mkdtempSync(join(tmpdir(), 'tarvel-deploy-'))
-  cpSync(fileURLToPath(new URL('../../dist', import.meta.url)), copy, { recursive: true })
+  cpSync(inject('distDir'), copy, { recursive: true })
   writeFileSync(
     join(copy, 'config.json'),
     JSON.stringify({

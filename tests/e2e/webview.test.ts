@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium } from '../browser'
-import { demo, expectNoOverflow, expectScreen, openScreen, topScreen } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, openScreen, topScreen } from './app'
 
 let browser: Browser
 
@@ -36,6 +36,34 @@ describe('the web view screen', () => {
   it('shows an empty page for an address that is not a web page', async () => {
     const page = await openOn('pages/webview?url=' + encodeURIComponent('javascript:document.body.innerHTML="x"'))
     expect(await page.locator('[data-screen="pages/webview"] iframe').count()).toBe(0)
+  })
+
+  it('keeps an outside page from taking the app’s window away or opening others, even on a tap', async () => {
+    const page = await openOn('pages/home')
+    await page.route('https://elsewhere.example.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><button id="go">go</button><script>
+          document.getElementById('go').onclick = () => {
+            try { window.open('https://elsewhere.example.test/window') } catch {}
+            try { top.location.href = 'https://elsewhere.example.test/taken' } catch {}
+            console.log('tried')
+          }
+        </script>`,
+      }),
+    )
+    const appUrl = page.url()
+    await launch(page, 'pages/webview?url=' + encodeURIComponent('https://elsewhere.example.test/page'))
+    await expectScreen(page, 'pages/webview')
+    const opened: string[] = []
+    page.context().on('page', (other) => opened.push(other.url()))
+    const tried = page.waitForEvent('console', (message) => message.text() === 'tried')
+    await page.frameLocator('[data-screen="pages/webview"] iframe').getByRole('button', { name: 'go' }).tap()
+    await tried
+    await page.waitForTimeout(300)
+    expect(page.url().split('#')[0]).toBe(appUrl.split('#')[0])
+    expect(await topScreen(page)).toBe('pages/webview')
+    expect(opened).toEqual([])
   })
 
   describe('after following links inside the page', () => {

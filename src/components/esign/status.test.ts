@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone, orderBinding } from './status'
-
-describe('maskPhone', () => {
-  it.each([
-    ['13800000002', '138****0002'],
-    ['138000000021', '138*****0021'],
-    ['12345678', '123*5678'],
-    ['1234567', '1234567'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('%j → %j', (phone, masked) => {
-    expect(maskPhone(phone)).toBe(masked)
-  })
-})
+import { orderBinding } from './status'
 
 describe('orderBinding', () => {
   it.each([

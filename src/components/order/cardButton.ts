@@ -1,4 +1,5 @@
-import type { OrderStatus, UserType } from '@/contract'
+import { AGENT, isCustomer, type Role } from '@/core/account'
+import { ORDER_STATUS, orderStatus } from './orderStatus'
 
 export interface CardButton {
   text: string
@@ -6,29 +7,23 @@ export interface CardButton {
   look: 'strong' | 'warn' | 'plain'
 }
 
-const AGENT = 1
-const CUSTOMERS = [2, 3]
-
 const VIEW: CardButton = { text: '查看订单', look: 'plain' }
 
-/** The button at a card's lower right, or null. Every value is compared by number, as the service may send text. */
-export function cardButton(status: OrderStatus, role: UserType | '', openzforder: unknown): CardButton | null {
-  const code = Number(status)
-  const who = Number(role)
+/** The button at a card's lower right, or null. `status` and `openzforder` are compared by value, as the service may send text. */
+export function cardButton(status: unknown, role: Role | null, openzforder: unknown): CardButton | null {
   const opened = Number(openzforder) === 1
-  const customer = CUSTOMERS.includes(who)
-  switch (code) {
-    case -1:
-      if (who === AGENT) return { text: '修改信息', look: 'warn' }
-      return customer ? VIEW : null
-    case 3:
+  switch (orderStatus(status)) {
+    case ORDER_STATUS.returned:
+      if (role === AGENT) return { text: '修改信息', look: 'warn' }
+      return isCustomer(role) ? VIEW : null
+    case ORDER_STATUS.toSign:
       return { text: '去签约', look: 'strong' }
-    case 4:
+    case ORDER_STATUS.toPay:
       return opened ? VIEW : { text: '支付保费首期', look: 'strong' }
-    case 5:
+    case ORDER_STATUS.toInsure:
       return VIEW
-    case 6:
-      if (!customer) return null
+    case ORDER_STATUS.insured:
+      if (!isCustomer(role)) return null
       return opened ? VIEW : { text: '去还款', look: 'strong' }
     default:
       return null

@@ -1,4 +1,6 @@
 import type { OrderCar, PolicyCar } from '@/contract'
+import { money } from '@/format/money'
+import { shown } from '@/format/text'
 
 /** What a fact's link opens: one picture, or a document (pictures for type "image", else a PDF). */
 export type FactOpens = { picture: unknown } | { document: { type: unknown; content: unknown } }
@@ -10,8 +12,6 @@ export interface VehicleFact {
   opens?: FactOpens
 }
 
-/** Values as the service sends them; a missing one as nothing. */
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const orEmpty = (value: unknown) => (shown(value) === '' ? '空' : shown(value))
 
 interface Common {
@@ -33,18 +33,17 @@ function facts(car: Common): VehicleFact[] {
     { label: '保险开始时间', value: shown(car.start) },
     { label: '保险结束时间', value: shown(car.end) },
     { label: '保险期限', value: shown(car.policy_deadline) + '个月' },
-    { label: '保单金额', value: '￥' + shown(car.policy_amount) },
+    { label: '保单金额', value: money(car.policy_amount) },
     { label: '行驶证/车辆登记证', value: '查看行驶证/车辆登记证', opens: { picture: car.license } },
     { label: '投保单', value: '查看投保单', opens: { document: car.form } },
     { label: '保险单', value: '查看保险单', opens: { document: car.policy } },
   ]
 }
 
-/** A vehicle of an order's vehicle list; a missing plate or VIN reads "空". */
-export function orderCarFacts(car: OrderCar): VehicleFact[] {
+function orderCar(car: OrderCar, plateText: (value: unknown) => string): VehicleFact[] {
   return facts({
-    car_number: orEmpty(car.car_number),
-    car_vin: orEmpty(car.car_vin),
+    car_number: plateText(car.car_number),
+    car_vin: plateText(car.car_vin),
     start: car.start_time,
     end: car.end_time,
     policy_deadline: car.policy_deadline,
@@ -53,6 +52,16 @@ export function orderCarFacts(car: OrderCar): VehicleFact[] {
     form: { type: car.json_show_policy_pic_type, content: car.json_show_policy_pic },
     policy: { type: car.json_show_insurance_policy_type, content: car.json_show_insurance_policy_url },
   })
+}
+
+/** A vehicle of an order's vehicle list; a missing plate or VIN reads "空". */
+export function orderCarFacts(car: OrderCar): VehicleFact[] {
+  return orderCar(car, orEmpty)
+}
+
+/** The first vehicle on the order detail, plate and VIN as sent. */
+export function detailCarFacts(car: OrderCar): VehicleFact[] {
+  return orderCar(car, shown)
 }
 
 /** The insured vehicle of a policy. */

@@ -1,4 +1,5 @@
 import type { Identity } from '@/contract'
+import { COMPANY, INDIVIDUAL, roleOf, type Role } from '@/core/account'
 
 export type SignInRoute = { how: 'push' | 'relaunch'; path: string }
 
@@ -17,12 +18,13 @@ export function routeAfterSignIn({ is_ctivate, is_simple_pwd }: Flags): SignInRo
   return { how: 'relaunch', path: 'pages/home' }
 }
 
-const LABELS: Record<string, string> = { '2': '公司主体登录', '3': '自然人登录' }
+const LABELS: Partial<Record<Role, string>> = { [COMPANY]: '公司主体登录', [INDIVIDUAL]: '自然人登录' }
 
 /** The identities the popup offers, in the order received; other kinds are not listed. */
 export function identityChoices(identities: readonly Identity[]): { identity: Identity; label: string }[] {
   return identities.flatMap((identity) => {
-    const label = LABELS[String(Number(identity.user_type))]
+    const role = roleOf(identity.user_type)
+    const label = role === null ? undefined : LABELS[role]
     return label ? [{ identity, label }] : []
   })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderDetail } from '@/contract'
+import type { Role } from '@/core/account'
 import { actionsFor, orderKind } from './actions'
 import { statusBanner } from './status'
 
@@ -12,10 +13,10 @@ const order = (kind: Kind, status: number | string, extra: Partial<OrderDetail> 
   isccborder: kind === 'bank',
   ...extra,
 })
-const labels = (o: OrderDetail, role: unknown) => actionsFor(o, role).map((a) => a.label)
+const labels = (o: OrderDetail, role: Role | null) => actionsFor(o, role).map((a) => a.label)
 
 describe('the action bar', () => {
-  it.each<[Kind, number, unknown, string[]]>([
+  it.each<[Kind, number, Role | null, string[]]>([
     ['partner', 3, 2, ['去签约']],
     ['partner', 3, 1, ['去签约']],
     ['partner', 3, 3, ['去签约']],
@@ -41,6 +42,8 @@ describe('the action bar', () => {
     ['ordinary', -1, 3, []],
     ['ordinary', 1, 1, []],
     ['ordinary', 7, 2, []],
+    ['ordinary', 4, null, ['查看合同', '还款计划表', '支付保费首期']],
+    ['ordinary', 3, null, []],
   ])('%s order, status %i, role %s: %j', (kind, status, role, expected) => {
     expect(labels(order(kind, status), role)).toEqual(expected)
   })
@@ -52,9 +55,9 @@ describe('the action bar', () => {
     expect(actionsFor(order('partner', 3, { needsignfwxy }), 3).map((a) => a.key)).toEqual([key])
   })
 
-  it('reads status and role given as text, and sends agents to the partner page', () => {
-    expect(actionsFor(order('partner', '3'), '1').map((a) => a.key)).toEqual(['partnerSign'])
-    expect(labels(order('ordinary', '-1'), '1')).toEqual(['修改信息'])
+  it('reads a status given as text, and sends agents to the partner page', () => {
+    expect(actionsFor(order('partner', '3'), 1).map((a) => a.key)).toEqual(['partnerSign'])
+    expect(labels(order('ordinary', '-1'), 1)).toEqual(['修改信息'])
   })
 
   it('puts the viewing buttons first and the emphasised ones last', () => {

@@ -1,10 +1,8 @@
 import type { OrderDetail } from '@/contract'
+import { AGENT, COMPANY, INDIVIDUAL, type Role } from '@/core/account'
+import { ORDER_STATUS, orderStatus, type OrderStatusCode } from '@/components/order/orderStatus'
 
 export type OrderKind = 'partner' | 'bank' | 'ordinary'
-
-export const AGENT = 1
-export const COMPANY = 2
-export const INDIVIDUAL = 3
 
 /** A partner-platform order signs on the partner's pages; a bank platform-loan order is financed by the bank. */
 export function orderKind(order: Pick<OrderDetail, 'istclorder' | 'isccborder'>): OrderKind {
@@ -44,10 +42,8 @@ const ACTIONS: Record<ActionKey, Action> = {
   correct: { key: 'correct', label: '修改信息', emphasised: false },
 }
 
-type Role = typeof AGENT | typeof COMPANY | typeof INDIVIDUAL
-
 interface Row {
-  status: number
+  status: OrderStatusCode
   /** undefined: any role */
   roles?: readonly Role[]
   /** A further condition on the order. */
@@ -56,41 +52,41 @@ interface Row {
 }
 
 const CUSTOMERS = [COMPANY, INDIVIDUAL] as const
+const { returned, toSign, toPay, toInsure, insured } = ORDER_STATUS
 const signsInApp = (order: OrderDetail) => Number(order.needsignfwxy) === 1
 
 /** The first row that fits gives the buttons; an order that fits none has no action bar. */
 const TABLES: Record<OrderKind, readonly Row[]> = {
   partner: [
-    { status: 3, roles: [COMPANY], actions: ['sign'] },
-    { status: 3, roles: [INDIVIDUAL], when: signsInApp, actions: ['sign'] },
-    { status: 3, roles: [AGENT, INDIVIDUAL], actions: ['partnerSign'] },
-    { status: 6, roles: [INDIVIDUAL], actions: ['plan', 'partnerContracts'] },
-    { status: 6, roles: [COMPANY], actions: ['contracts'] },
+    { status: toSign, roles: [COMPANY], actions: ['sign'] },
+    { status: toSign, roles: [INDIVIDUAL], when: signsInApp, actions: ['sign'] },
+    { status: toSign, roles: [AGENT, INDIVIDUAL], actions: ['partnerSign'] },
+    { status: insured, roles: [INDIVIDUAL], actions: ['plan', 'partnerContracts'] },
+    { status: insured, roles: [COMPANY], actions: ['contracts'] },
   ],
   bank: [
-    { status: 3, roles: CUSTOMERS, actions: ['sign'] },
-    { status: 4, actions: ['contracts', 'payFirst'] },
-    { status: 5, actions: ['contracts', 'plan'] },
-    { status: 6, roles: CUSTOMERS, actions: ['contracts', 'repay'] },
-    { status: -1, roles: [AGENT], actions: ['correct'] },
+    { status: toSign, roles: CUSTOMERS, actions: ['sign'] },
+    { status: toPay, actions: ['contracts', 'payFirst'] },
+    { status: toInsure, actions: ['contracts', 'plan'] },
+    { status: insured, roles: CUSTOMERS, actions: ['contracts', 'repay'] },
+    { status: returned, roles: [AGENT], actions: ['correct'] },
   ],
   ordinary: [
-    { status: 3, roles: CUSTOMERS, actions: ['viewPlan', 'sign'] },
-    { status: 4, actions: ['contracts', 'plan', 'payFirst'] },
-    { status: 5, actions: ['contracts', 'plan'] },
-    { status: 6, roles: CUSTOMERS, actions: ['contracts', 'repay'] },
-    { status: -1, roles: [AGENT], actions: ['correct'] },
+    { status: toSign, roles: CUSTOMERS, actions: ['viewPlan', 'sign'] },
+    { status: toPay, actions: ['contracts', 'plan', 'payFirst'] },
+    { status: toInsure, actions: ['contracts', 'plan'] },
+    { status: insured, roles: CUSTOMERS, actions: ['contracts', 'repay'] },
+    { status: returned, roles: [AGENT], actions: ['correct'] },
   ],
 }
 
-/** The action bar's buttons, viewing ones first; roles and statuses compare by value. */
-export function actionsFor(order: OrderDetail, role: unknown): Action[] {
-  const status = Number(order.status)
-  const who = Number(role)
+/** The action bar's buttons, viewing ones first. */
+export function actionsFor(order: OrderDetail, role: Role | null): Action[] {
+  const status = orderStatus(order.status)
   const row = TABLES[orderKind(order)].find(
     (r) =>
       r.status === status &&
-      (r.roles === undefined || (r.roles as readonly number[]).includes(who)) &&
+      (r.roles === undefined || (role !== null && r.roles.includes(role))) &&
       (r.when === undefined || r.when(order)),
   )
   const actions = (row?.actions ?? []).map((key) => ACTIONS[key])

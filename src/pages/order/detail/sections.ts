@@ -1,4 +1,7 @@
 import type { OrderDetail } from '@/contract'
+import { detailCarFacts, type VehicleFact } from '@/components/order/vehicleFacts'
+import { money, rate } from '@/format/money'
+import { shown } from '@/format/text'
 import { orderKind } from './actions'
 
 /** What tapping a row's link opens. */
@@ -20,11 +23,13 @@ export interface DetailSection {
   rows: DetailRow[]
 }
 
-/** Values are shown exactly as the service sends them; a missing one as nothing. */
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const money = (value: unknown) => '￥' + shown(value)
 const row = (label: string, value: unknown): DetailRow => ({ label, value: shown(value) })
 const link = (label: string, text: string, opens: Opens): DetailRow => ({ label, link: text, opens })
+
+const fromFact = ({ label, value, opens }: VehicleFact): DetailRow =>
+  opens === undefined
+    ? { label, value }
+    : { label, link: value, opens: 'picture' in opens ? { pictures: opens.picture } : opens }
 
 const labelOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback)
 
@@ -88,11 +93,11 @@ export function detailSections(order: OrderDetail): DetailSection[] {
             row('总金额', money(plan.policy_amount)),
             row('总期数', shown(plan.periods) + '期'),
             // the bank's platform loan is priced by its annual rate
-            row(orderKind(order) === 'bank' ? '年化利率' : '月利率', shown(plan.month_interest_rate) + '%'),
+            row(orderKind(order) === 'bank' ? '年化利率' : '月利率', rate(plan.month_interest_rate)),
             row('每期还款', money(plan.each_payment)),
             row(labelOr(order.downname, '首付款'), money(plan.down_payment)),
             row(labelOr(order.financname, '融资金额'), money(plan.financ_amount)),
-            row('前置手续费率', shown(plan.pre_rate) + '%'),
+            row('前置手续费率', rate(plan.pre_rate)),
             row('前置手续费', money(plan.pre_amount)),
           ]
         : [],
@@ -102,19 +107,7 @@ export function detailSections(order: OrderDetail): DetailSection[] {
       rows: first
         ? [
             link('共 ' + cars.length + ' 辆车', '查看更多', { carList: true }),
-            row('车牌号', first.car_number),
-            row('车架号', first.car_vin),
-            row('保险开始时间', first.start_time),
-            row('保险结束时间', first.end_time),
-            row('保险期限', shown(first.policy_deadline) + '个月'),
-            row('保单金额', money(first.policy_amount)),
-            link('行驶证/车辆登记证', '查看行驶证/车辆登记证', { pictures: first.show_driving_license?.url }),
-            link('投保单', '查看投保单', {
-              document: { type: first.json_show_policy_pic_type, content: first.json_show_policy_pic },
-            }),
-            link('保险单', '查看保险单', {
-              document: { type: first.json_show_insurance_policy_type, content: first.json_show_insurance_policy_url },
-            }),
+            ...detailCarFacts(first).map(fromFact),
           ]
         : [],
     },

@@ -1,10 +1,11 @@
 import type { OrderDetail } from '@/contract'
+import { INDIVIDUAL, type Role } from '@/core/account'
 import type { ConfirmOptions } from '@/core/ui'
-import { INDIVIDUAL, orderKind } from './actions'
+import { orderKind } from './actions'
 
 /** Only an individual on an ordinary order is asked to have a bank card before signing. */
-export function needsCardCheck(order: OrderDetail, role: unknown): boolean {
-  return Number(role) === INDIVIDUAL && orderKind(order) === 'ordinary'
+export function needsCardCheck(order: OrderDetail, role: Role | null): boolean {
+  return role === INDIVIDUAL && orderKind(order) === 'ordinary'
 }
 
 export const cardPrompt: ConfirmOptions = {

@@ -1,18 +1,4 @@
-/** The order detail's banner text for each order status. */
-const BANNER_LABELS: Readonly<Record<number, string>> = {
-  [-1]: '已退回',
-  0: '草稿',
-  1: '待确认',
-  2: '待审核',
-  3: '待签约',
-  4: '待付款',
-  5: '待投保',
-  6: '已投保',
-  7: '已失效',
-  8: '已退保',
-}
-
-export const INSURED = 6
+import { ORDER_STATUS, STATUS_NAMES, orderStatus } from '@/components/order/orderStatus'
 
 export interface StatusBanner {
   label: string
@@ -20,9 +6,8 @@ export interface StatusBanner {
   insured: boolean
 }
 
-/** Compared by value: the service sends the status as a number or as numeric text. */
+/** The order detail's banner for a status as the service sent it; null for a code it has no name for. */
 export function statusBanner(status: unknown): StatusBanner | null {
-  const code = status === '' || status === null || status === undefined ? NaN : Number(status)
-  const label = Object.hasOwn(BANNER_LABELS, code) ? BANNER_LABELS[code] : undefined
-  return label ? { label, insured: code === INSURED } : null
+  const code = orderStatus(status)
+  return code === null ? null : { label: STATUS_NAMES[code].banner, insured: code === ORDER_STATUS.insured }
 }

@@ -44,7 +44,7 @@ export function useSigning(order: () => OrderDetail) {
     try {
       const current = order()
       const orderid = current.order_id
-      if (needsCardCheck(current, account.user_type)) {
+      if (needsCardCheck(current, account.role)) {
         const bound = await hasBoundCard()
         if (bound === undefined) return
         if (!bound) {

@@ -1,4 +1,5 @@
-import type { UserType } from '@/contract'
+import { AGENT, isCustomer, type Role } from '@/core/account'
+import { ORDER_STATUS, STATUS_NAMES, type OrderStatusCode } from '@/components/order/orderStatus'
 
 export interface OrderTab {
   title: string
@@ -6,29 +7,18 @@ export interface OrderTab {
   orderType: number
 }
 
-const AGENT_TABS: readonly OrderTab[] = [
-  { title: '待确认', orderType: 1 },
-  { title: '待审核', orderType: 2 },
-  { title: '待签约', orderType: 3 },
-  { title: '待付款', orderType: 4 },
-  { title: '待投保', orderType: 5 },
-  { title: '退回', orderType: -1 },
-  { title: '已投保', orderType: 6 },
-]
+const { returned, toConfirm, toAudit, toSign, toPay, toInsure, insured } = ORDER_STATUS
 
-const CUSTOMER_TABS: readonly OrderTab[] = [
-  { title: '待签约', orderType: 3 },
-  { title: '待付首期款', orderType: 4 },
-  { title: '待投保', orderType: 5 },
-  { title: '已投保', orderType: 6 },
-  { title: '已取消', orderType: -1 },
-]
+const tabsOf = (codes: readonly OrderStatusCode[], side: 'agent' | 'customer'): readonly OrderTab[] =>
+  codes.map((code) => ({ title: STATUS_NAMES[code][side] ?? '', orderType: code }))
+
+const AGENT_TABS = tabsOf([toConfirm, toAudit, toSign, toPay, toInsure, returned, insured], 'agent')
+const CUSTOMER_TABS = tabsOf([toSign, toPay, toInsure, insured, returned], 'customer')
 
 /** The tabs a role sees, in order; none for a role that is neither. */
-export function orderTabs(role: UserType | ''): readonly OrderTab[] {
-  const who = Number(role)
-  if (who === 1) return AGENT_TABS
-  if (who === 2 || who === 3) return CUSTOMER_TABS
+export function orderTabs(role: Role | null): readonly OrderTab[] {
+  if (role === AGENT) return AGENT_TABS
+  if (isCustomer(role)) return CUSTOMER_TABS
   return []
 }
 

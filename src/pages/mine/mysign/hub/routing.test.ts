@@ -7,16 +7,16 @@ const status = (flags: Partial<ESignStatus>): ESignStatus => ({ errCode: 10000, 
 describe('agreementRoute', () => {
   it.each([
     [2, { is_confirm_info: false, is_submit_accounts: false, is_e_sign: false }, 'pages/mine/mysign/information'],
-    ['2', { is_confirm_info: true, is_submit_accounts: false, is_e_sign: false }, 'pages/mine/mysign/accountsinfo'],
+    [2, { is_confirm_info: true, is_submit_accounts: false, is_e_sign: false }, 'pages/mine/mysign/accountsinfo'],
     [2, { is_confirm_info: true, is_submit_accounts: true, is_e_sign: false }, 'pages/mine/mysign/accountsconfirm'],
     [2, { is_confirm_info: true, is_submit_accounts: true, is_e_sign: true }, null],
     // absent flags take no branch
     [2, {}, null],
     [2, { is_submit_accounts: false }, 'pages/mine/mysign/accountsinfo'],
     [3, { is_confirm_info: true, is_submit_accounts: true, is_e_sign: true }, 'pages/mine/mysign/information'],
-    ['3', {}, 'pages/mine/mysign/information'],
+    [3, {}, 'pages/mine/mysign/information'],
     [1, { is_confirm_info: false, is_e_sign: false }, null],
-    ['', { is_confirm_info: false }, null],
+    [null, { is_confirm_info: false }, null],
   ] as const)('role %j with %j → %s', (role, flags, target) => {
     expect(agreementRoute(role, status(flags))).toBe(target)
   })

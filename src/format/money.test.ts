@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { number_format } from './numberFormat'
+import { money, number_format, rate } from './money'
 
 describe('number_format', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('number_format', () => {
     [1234567, 3, ' ', 4, '123 4567.000'],
   ])('formats %s (%s decimals, separator %j, groups of %s) as %s', (amount, decimals, separator, group, expected) => {
     expect(number_format(amount, decimals, separator, group)).toBe(expected)
+  })
+})
+
+describe('amounts and rates as the service sent them', () => {
+  it.each([
+    [money, '8600.5', '￥8600.5'],
+    [money, 0, '￥0'],
+    [money, undefined, '￥'],
+    [rate, '0.65', '0.65%'],
+    [rate, null, '%'],
+  ])('%o(%j) reads %j', (format, value, expected) => {
+    expect(format(value)).toBe(expected)
   })
 })

@@ -1,3 +1,15 @@
+import { shown } from './text'
+
+/** An amount as the service sent it, after "￥". */
+export function money(value: unknown): string {
+  return '￥' + shown(value)
+}
+
+/** A rate as the service sent it, followed by "%". */
+export function rate(value: unknown): string {
+  return shown(value) + '%'
+}
+
 /**
  * Rounds to `decimals` places (2 when absent or 0) and puts `separator` in front of every
  * complete group of `groupSize` whole digits, counted from the right.

@@ -1,0 +1,183 @@
+import { onUnmounted, reactive, ref, type Ref } from 'vue'
+import type { OperationRequest } from '@/contract'
+import type { OtherRoleAnswer } from '@/contract/home'
+import { getESignInfo } from '@/components/esign/status'
+import { ORDER_STATUS } from '@/components/order/orderStatus'
+import { useAccount } from '@/core/account'
+import { isSuccess } from '@/core/serviceClient'
+import { useServices } from '@/core/services'
+import { useTimers } from '@/core/useTimers'
+import { PROMPTS, PROMPT_TEXT, countOf, otherRoleText, promptAllowed, type PromptKey } from './prompts'
+
+// later prompts cover earlier ones, the agreement popup all of them; the service client's toasts and prompt stay above
+const PROMPT_LAYER = 1900
+const AGREEMENT_LAYER = PROMPT_LAYER + PROMPTS.length * 2
+
+/**
+ * Home's pending-action prompts and the new-agreement popup. `beSign` is the home content's
+ * `be_sign`, null until that content has arrived.
+ */
+export function usePrompts(beSign: Readonly<Ref<number | null>>) {
+  const { client, navigator, store, ui } = useServices()
+  const { later } = useTimers()
+  const account = useAccount()
+
+  const withRole = { userid: account.userid, user_type: account.user_type }
+  const sealOpeningRequest: OperationRequest<'checkzjrz'> = { op: 'checkzjrz', ...withRole }
+  const preApprovalRequest: OperationRequest<'getPreApprovalOrder'> = { op: 'getPreApprovalOrder', ...withRole }
+  const otherRoleRequest: OperationRequest<'checkOtherOrder'> = { op: 'checkOtherOrder', ...withRole }
+  const agreementRequest: OperationRequest<'checkxieyi'> = { op: 'checkxieyi', ...withRole }
+  const agreementReadRequest: OperationRequest<'xieyiviewed'> = { op: 'xieyiviewed', ...withRole }
+
+  const preapprovalorderid = ref(0)
+  const otherjuese = ref<OtherRoleAnswer | null>(null)
+  const prompts = reactive({
+    zfrz: { show: false, content: PROMPT_TEXT.zfrz, rzurl: '', urltype: '' },
+    otherjueseorder: { show: false, content: '' },
+    preapprovalorder: { show: false, content: PROMPT_TEXT.preapprovalorder },
+    contractsign: { show: false, content: PROMPT_TEXT.contractsign },
+    waitsignorder: { show: false, content: PROMPT_TEXT.waitsignorder },
+  })
+  const newxieyi = reactive({ show: false, data: [] as { url: string }[], sending: false })
+
+  const promptLayer = (key: PromptKey) => PROMPT_LAYER + PROMPTS.indexOf(key) * 2
+  const promptContent = (key: PromptKey) => prompts[key].content
+
+  function promptShown(key: PromptKey) {
+    return prompts[key].show && promptAllowed(key, beSign.value, prompts.zfrz.urltype)
+  }
+
+  function setPromptShown(key: PromptKey, show: boolean) {
+    prompts[key].show = show
+  }
+
+  const promptActions: Record<PromptKey, () => void> = {
+    zfrz: () => navigator.push('pages/webview', { url: prompts.zfrz.rzurl }),
+    otherjueseorder: otherjueseorderConfirm,
+    preapprovalorder: () => navigator.push('pages/information', { orderid: preapprovalorderid.value }),
+    contractsign: () => navigator.push('pages/contract_detail', { orderid: preapprovalorderid.value }),
+    waitsignorder: () => navigator.push('pages/order/order', { status: ORDER_STATUS.toSign }),
+  }
+
+  /** "确认" of a prompt. */
+  function confirmPrompt(key: PromptKey) {
+    promptActions[key]()
+  }
+
+  async function checkneedzjrz() {
+    const { answer } = await client.request({ url: 'Read2Api/index', data: sealOpeningRequest, load: false })
+    const data = answer?.data
+    // the service asks for the seal even on codes other than 10000
+    if (!data || countOf(data.needrz) !== 1) return
+    store.set('rzid', data.rzid ?? '')
+    prompts.zfrz.rzurl = data.rzurl ?? ''
+    prompts.zfrz.show = true
+  }
+
+  function checkPreApprovalOrder() {
+    later(500, async () => {
+      const { answer } = await client.request({ url: 'Read2Api/index', data: preApprovalRequest, load: false })
+      if (!answer || !isSuccess(answer)) return
+      preapprovalorderid.value = countOf(answer.orderid) ?? 0
+      void ESignInfo()
+    })
+  }
+
+  async function ESignInfo() {
+    const answer = await getESignInfo(client, account, { load: true })
+    if (!answer || !isSuccess(answer)) return
+    if (answer.is_e_sign === false) prompts.preapprovalorder.show = true
+    else prompts.contractsign.show = true
+  }
+
+  function checkOtherJueseOrder() {
+    // by now the home content and the checkzjrz answer have usually arrived; whatever is missing counts as "no"
+    later(1000, async () => {
+      if (prompts.zfrz.show) return
+      if ((beSign.value ?? 0) > 0) {
+        prompts.waitsignorder.show = true
+        return
+      }
+      const { answer } = await client.request({ url: 'Read2Api/index', data: otherRoleRequest, load: false })
+      if (!answer || !isSuccess(answer)) return
+      const content = otherRoleText(answer)
+      if (content === null) return
+      otherjuese.value = answer
+      prompts.otherjueseorder.content = content
+      prompts.otherjueseorder.show = true
+    })
+  }
+
+  async function checkxieyiUpdate() {
+    const { answer } = await client.request({ url: 'Read2Api/index', data: agreementRequest, load: false })
+    // like checkzjrz, the answer's needview counts whatever its code
+    if (!answer || countOf(answer.needview) !== 1) return
+    newxieyi.data = answer.data ?? []
+    later(3000, () => (newxieyi.show = true))
+  }
+
+  async function readAgreements() {
+    if (newxieyi.sending) return
+    newxieyi.sending = true
+    const { answer } = await client.request({ url: 'Write2Api/index', data: agreementReadRequest, load: false })
+    newxieyi.sending = false
+    if (answer) newxieyi.show = false
+  }
+
+  let hideSwitching: (() => void) | null = null
+
+  function otherjueseorderConfirm() {
+    const other = otherjuese.value
+    if (!other || other.userid === undefined || other.user_type === undefined) return
+    prompts.otherjueseorder.show = false
+    store.set('userid', other.userid)
+    store.set('user_type', other.user_type)
+    hideSwitching = ui.showLoading('切换角色中...')
+    later(1000, () => {
+      hideSwitching?.()
+      hideSwitching = null
+      navigator.relaunch('pages/home')
+    })
+  }
+
+  /** Back from the outside e-seal opening page: its prompt stays hidden on this visit. */
+  function keepSealPromptHidden() {
+    prompts.zfrz.urltype = 'face'
+  }
+
+  async function rzResultUpdata() {
+    const rzid = store.get('rzid')
+    if (rzid === '') return
+    const { answer } = await client.request({
+      url: 'Write2Api/index',
+      data: { op: 'updatazjrz', userid: account.userid, rzid: String(rzid) },
+      load: false,
+    })
+    if (answer) ui.toast(answer.errMsg ?? '')
+  }
+
+  // the relaunch normally takes the mask away with it; never leave it over a screen that has gone
+  onUnmounted(() => hideSwitching?.())
+
+  return {
+    prompts,
+    newxieyi,
+    preapprovalorderid,
+    otherjuese,
+    agreementLayer: AGREEMENT_LAYER,
+    promptLayer,
+    promptContent,
+    promptShown,
+    setPromptShown,
+    confirmPrompt,
+    checkneedzjrz,
+    checkPreApprovalOrder,
+    ESignInfo,
+    checkOtherJueseOrder,
+    checkxieyiUpdate,
+    readAgreements,
+    otherjueseorderConfirm,
+    keepSealPromptHidden,
+    rzResultUpdata,
+  }
+}

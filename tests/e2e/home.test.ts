@@ -80,7 +80,8 @@ describe('a company on home', () => {
     expect(await detail.locator('.feedetail__row').count()).toBeGreaterThan(0)
     expect(await detail.locator('.feedetail__number').first().innerText()).toMatch(/^订单号：TV\d+$/)
     await expectNoOverflow(page)
-    await detail.locator('.feedetail__row').first().tap()
+    // the rows are buttons: the keyboard reaches and opens them as a tap does
+    await detail.getByRole('button', { name: /^订单号：/ }).first().press('Enter')
     await expectScreen(page, 'pages/order/RepaymentPlan')
     expect(await hash(page)).toMatch(/^#\/pages\/order\/RepaymentPlan\?orderid=\d+$/)
   })

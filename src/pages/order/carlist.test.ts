@@ -85,13 +85,13 @@ describe('the order’s vehicles', () => {
 
   it('opens the licence picture, an application form of pictures from the first, and a PDF policy', async () => {
     const { value, paths, navigator } = await openCarList(page(car()))
-    await value(0, '行驶证/车辆登记证').find('a').trigger('click')
-    await value(0, '投保单').find('a').trigger('click')
+    await value(0, '行驶证/车辆登记证').find('button').trigger('click')
+    await value(0, '投保单').find('button').trigger('click')
     expect(vi.mocked(showPictures).mock.calls.map(([urls, options]) => [urls, options?.start])).toEqual([
       [['/files/licence.png'], 0],
       [['/files/form-1.png', '/files/form-2.png', '/files/form-3.png'], 0],
     ])
-    await value(0, '保险单').find('a').trigger('click')
+    await value(0, '保险单').find('button').trigger('click')
     expect(paths().at(-1)).toBe('pages/baodan/viewpdf')
     expect(navigator.top!.query).toEqual({ data: '/files/policy.pdf' })
   })

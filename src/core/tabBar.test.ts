@@ -4,12 +4,11 @@ import { badgeOf, tabsFor } from './tabBar'
 describe('the tab bar', () => {
   it.each([
     [1, ['首页', '客户', '消息', '我的']],
-    ['1', ['首页', '客户', '消息', '我的']],
     [2, ['首页', '消息', '我的']],
-    ['3', ['首页', '消息', '我的']],
-    ['', ['首页', '消息', '我的']],
-  ])('user_type %j sees %j', (userType, labels) => {
-    expect(tabsFor(userType).map((tab) => tab.label)).toEqual(labels)
+    [3, ['首页', '消息', '我的']],
+    [null, ['首页', '消息', '我的']],
+  ] as const)('role %j sees %j', (role, labels) => {
+    expect(tabsFor(role).map((tab) => tab.label)).toEqual(labels)
   })
 
   it.each([

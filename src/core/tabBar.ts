@@ -1,3 +1,5 @@
+import { AGENT, type Role } from './account'
+
 export interface TabEntry {
   label: string
   path: string
@@ -11,8 +13,8 @@ const MESSAGES: TabEntry = { label: '消息', path: 'pages/message/index', icon:
 const MINE: TabEntry = { label: '我的', path: 'pages/mine/index', icon: 'manager-o', selectedIcon: 'manager' }
 
 /** Agents get the customer tab as the second entry. */
-export function tabsFor(userType: unknown): TabEntry[] {
-  return Number(userType) === 1 ? [HOME, CUSTOMERS, MESSAGES, MINE] : [HOME, MESSAGES, MINE]
+export function tabsFor(role: Role | null): TabEntry[] {
+  return role === AGENT ? [HOME, CUSTOMERS, MESSAGES, MINE] : [HOME, MESSAGES, MINE]
 }
 
 /** The badge on "消息"; nothing for 0, an empty or a non-numeric count. */

@@ -4,11 +4,12 @@ import { createAppEvents } from './core/events'
 import { openLaunchArgument } from './core/launch'
 import { createLocalStore } from './core/localStore'
 import { Navigator, browserHistory } from './core/navigator'
-import { ENTRY_SCREEN, findScreen } from './core/screenRegistry'
+import { createScreenRegistry, ENTRY_SCREEN } from './core/screenRegistry'
 import { ServiceClient } from './core/serviceClient'
 import { servicesKey } from './core/services'
 import { fetchTransport } from './core/transport'
 import { vantUi } from './core/ui'
+import { screenTable } from './pages'
 import { subscribeLaunchRequests } from './platform/launchLinks'
 import { showStartFailure } from './platform/launchPicture'
 import { loadConfig } from './platform/runtimeConfig'
@@ -17,15 +18,16 @@ import './styles/app.css'
 
 async function start() {
   const config = await loadConfig()
-  const app = createApp(App)
+  const screens = createScreenRegistry(screenTable)
+  const app = createApp(App, { screens })
   // fetched with the first tab screen, so the sign-in screen's start does not carry it
   app.component('tabBar', defineAsyncComponent(() => import('./core/TabBar.vue')))
 
   const store = createLocalStore()
   const navigator = new Navigator({
     history: browserHistory,
-    isKnown: (path) => findScreen(path) !== undefined,
-    refusesBack: (path) => findScreen(path)?.window?.backGesture === false,
+    isKnown: screens.isKnown,
+    refusesBack: screens.refusesBack,
   })
   const client = new ServiceClient({
     config: { baseUrl: config.baseUrl, fileUrl: config.baseUrl, token: config.token },

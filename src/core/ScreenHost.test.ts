@@ -6,8 +6,9 @@ import { createAppEvents } from './events'
 import { createLocalStore } from './localStore'
 import { Navigator } from './navigator'
 import { onBackPress, onFirstDisplay, onReachBottom, onScreenLoad, useScreen } from './screen'
-import { findScreen } from './screenRegistry'
+import { createScreenRegistry, NOT_BUILT, type ScreenRow } from './screenRegistry'
 import { servicesKey, type AppServices } from './services'
+import { screenTable } from '@/pages'
 import { fakeHistory, recordingUi } from '@/test/fakes'
 import { testConfig } from '@/test/mountScreen'
 
@@ -28,19 +29,26 @@ const Probe = defineComponent({
   },
 })
 
-vi.mock('@/pages', () => ({
-  screenLoaders: {
-    'pages/home': async () => Probe,
-    'pages/order/list': async () => Probe,
-    'pages/order/detail': async () => Probe,
-  },
-}))
+// A page that shows the props its row gives it.
+const Twin = defineComponent({
+  props: { payButton: Boolean, largeTitles: Boolean },
+  setup: (props) => () => h('p', { class: 'twin' }, JSON.stringify(props)),
+})
+
+// The app's screen table with stand-ins for a few pages and every other screen not built.
+const standIns: Record<string, ScreenRow['page']> = {
+  'pages/home': { load: async () => Probe },
+  'pages/order/list': { load: async () => Probe },
+  'pages/order/detail': { load: async () => Probe },
+  'pages/order/RepaymentPlan': { load: async () => Twin, props: { payButton: true } },
+}
+const registry = createScreenRegistry(screenTable.map((row) => ({ ...row, page: standIns[row.path] ?? NOT_BUILT })))
 
 async function shell() {
   events.length = 0
   keepOpen.value = false
   const history = fakeHistory()
-  const navigator = new Navigator({ history: history.port, isKnown: (path) => findScreen(path) !== undefined })
+  const navigator = new Navigator({ history: history.port, isKnown: registry.isKnown })
   const services: AppServices = {
     config: testConfig,
     store: createLocalStore(null),
@@ -50,7 +58,7 @@ async function shell() {
     ui: recordingUi().ui,
   }
   navigator.start('pages/home')
-  const wrapper = mount(App, { global: { provide: { [servicesKey as symbol]: services } }, attachTo: document.body })
+  const wrapper = mount(App, { props: { screens: registry }, global: { provide: { [servicesKey as symbol]: services } }, attachTo: document.body })
   await flushPromises()
   const screens = () => wrapper.findAll('section.screen')
   return { wrapper, navigator, screens }
@@ -124,5 +132,12 @@ describe('screens in the shell', () => {
     const screen = wrapper.findAll('section.screen')[1]
     expect(screen.find('.van-nav-bar__title').text()).toBe('还款计划表')
     expect(screen.find('.screen__body').text()).toBe('')
+  })
+
+  it('give a page the props of its row', async () => {
+    const { wrapper, navigator } = await shell()
+    navigator.push('pages/order/RepaymentPlan')
+    await vi.waitFor(() => expect(wrapper.find('.twin').exists()).toBe(true))
+    expect(JSON.parse(wrapper.find('.twin').text())).toEqual({ payButton: true, largeTitles: false })
   })
 })

@@ -11,7 +11,7 @@ describe('launch arguments', () => {
     ['', []],
   ])('%j opens %j', (argument, pushed) => {
     const opened: string[] = []
-    openLaunchArgument({ push: (target: string) => void opened.push(target) }, argument)
+    openLaunchArgument({ openLink: (link: string) => opened.push(link) > 0 }, argument)
     expect(opened).toEqual(pushed)
   })
 

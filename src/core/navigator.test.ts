@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator, parseTarget } from './navigator'
+import { UPDATE_POPUP, type ScreenPath } from './screenRegistry'
 import { fakeHistory, settle } from '@/test/fakes'
 
-const KNOWN = ['pages/home', 'pages/login', 'pages/order/list', 'pages/order/detail', 'pages/pay/pay', 'pages/mine/index', 'popup']
+const KNOWN: string[] = ['pages/home', 'pages/login', 'pages/order/list', 'pages/order/detail', 'pages/pay/pay', 'pages/mine/index', UPDATE_POPUP]
 
 function setup() {
   const history = fakeHistory()
   const navigator = new Navigator({
     history: history.port,
-    isKnown: (path) => KNOWN.includes(path),
-    refusesBack: (path) => path === 'popup',
+    isKnown: (path): path is ScreenPath => KNOWN.includes(path),
+    refusesBack: (path) => path === UPDATE_POPUP,
   })
   navigator.start('pages/home')
   const paths = () => navigator.stack.map((entry) => entry.path)
@@ -20,7 +21,7 @@ describe('Navigator', () => {
   it('pushes screens on top, each with a history entry showing it', async () => {
     const { history, navigator, paths } = setup()
     navigator.push('pages/order/list', { status: 3 })
-    navigator.push('pages/order/detail?id=5')
+    navigator.push('pages/order/detail', { id: 5 })
     await settle()
     expect(paths()).toEqual(['pages/home', 'pages/order/list', 'pages/order/detail'])
     expect(history.entries.map((entry) => entry.url)).toEqual([
@@ -41,7 +42,7 @@ describe('Navigator', () => {
 
   it('hands query parameters over as texts', () => {
     const { navigator } = setup()
-    navigator.push('/pages/order/detail?id=5&name=%E5%BC%A0', { status: 3, paid: false, absent: undefined })
+    navigator.push('pages/order/detail', { id: 5, status: 3, paid: false, absent: undefined, gone: null, name: '张' })
     expect(navigator.top?.query).toEqual({ id: '5', name: '张', status: '3', paid: 'false' })
   })
 
@@ -142,9 +143,9 @@ describe('Navigator', () => {
 
   it('ignores the user back on a screen that refuses the back gesture', () => {
     const { navigator, paths } = setup()
-    navigator.push('popup')
+    navigator.push(UPDATE_POPUP)
     navigator.userBack()
-    expect(paths()).toEqual(['pages/home', 'popup'])
+    expect(paths()).toEqual(['pages/home', UPDATE_POPUP])
   })
 
   describe('a screen embedding a page that navigates', () => {
@@ -264,11 +265,21 @@ describe('Navigator', () => {
     expect(navigator.top?.path).toBe('pages/home')
   })
 
-  it('opens nothing for an unknown path', () => {
-    const { navigator, paths } = setup()
-    navigator.push('pages/nowhere')
-    navigator.relaunch('pages/nowhere')
-    expect(paths()).toEqual(['pages/home'])
+  describe('a link from outside the app', () => {
+    it('opens its screen over the top one, with its query as texts', async () => {
+      const { history, navigator, paths } = setup()
+      expect(navigator.openLink('/pages/order/detail?id=5&name=%E5%BC%A0')).toBe(true)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/detail'])
+      expect(navigator.top?.query).toEqual({ id: '5', name: '张' })
+      expect(history.url).toBe('#/pages/order/detail?id=5&name=%E5%BC%A0')
+    })
+
+    it.each(['pages/nowhere', 'pages/order', 'pages/order/detail/', '', '?id=5'])('opens nothing for the unregistered path %j', (link) => {
+      const { navigator, paths } = setup()
+      expect(navigator.openLink(link)).toBe(false)
+      expect(paths()).toEqual(['pages/home'])
+    })
   })
 })
 

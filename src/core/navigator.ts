@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
+import type { ScreenPath } from './screenRegistry'
 
 export type Query = Readonly<Record<string, string>>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -9,7 +10,7 @@ export type BackHandler = () => boolean | void
 export interface ScreenEntry {
   /** Unique for the app's run; a key for rendering. */
   readonly key: number
-  readonly path: string
+  readonly path: ScreenPath
   readonly query: Query
   readonly backHandlers: Set<BackHandler>
 }
@@ -31,7 +32,7 @@ export interface HistoryState {
 
 export interface NavigatorOptions {
   history: HistoryPort
-  isKnown(path: string): boolean
+  isKnown(path: string): path is ScreenPath
   /** Screens whose window refuses the back gesture. */
   refusesBack?(path: string): boolean
 }
@@ -74,31 +75,42 @@ export class Navigator {
   }
 
   /** Opens the first screen; whatever the address said before is replaced. */
-  start(path: string): void {
+  start(path: ScreenPath): void {
     const entry = this.entry(path, {})
-    if (!entry) throw new Error(`unknown entry screen ${path}`)
     this.stack.splice(0, this.stack.length, entry)
     this.depth = 0
     this.ends.set(entry, 0)
     this.options.history.replace({ tarvelDepth: 0 }, addressOf(entry))
   }
 
-  push(target: string, query: QueryInput = {}): void {
-    const entry = this.entry(target, query)
-    if (!entry) return
+  push(path: ScreenPath, query: QueryInput = {}): void {
+    const entry = this.entry(path, query)
     this.stack.push(entry)
     this.enqueue(async () => this.pushEntry(entry))
   }
 
-  relaunch(target: string, query: QueryInput = {}): void {
-    const entry = this.entry(target, query)
-    if (!entry) return
+  relaunch(path: ScreenPath, query: QueryInput = {}): void {
+    const entry = this.entry(path, query)
     this.stack.splice(0, this.stack.length, entry)
     this.enqueue(async () => {
       await this.traverseTo(0)
       this.options.history.replace({ tarvelDepth: 0 }, addressOf(entry))
       this.ends.set(entry, 0)
     })
+  }
+
+  /**
+   * Pushes a screen named from outside the app (a launch link): a path with its query, as text.
+   * A path that is not registered opens nothing; false tells so.
+   */
+  openLink(link: string): boolean {
+    const { path, query } = parseTarget(link)
+    if (!this.options.isKnown(path)) {
+      console.warn(`no screen ${path}`)
+      return false
+    }
+    this.push(path, query)
+    return true
   }
 
   /** Closes `count` screens. Asked for by the program, so never taken over by a screen. */
@@ -245,13 +257,8 @@ export class Navigator {
     this.queue = this.queue.then(step).catch((error) => console.error('history', error))
   }
 
-  private entry(target: string, extra: QueryInput): ScreenEntry | null {
-    const { path, query } = parseTarget(target, extra)
-    if (!this.options.isKnown(path)) {
-      console.warn(`no screen ${path}`)
-      return null
-    }
-    return markRaw({ key: this.nextKey++, path, query: Object.freeze(query), backHandlers: new Set<BackHandler>() })
+  private entry(path: ScreenPath, query: QueryInput): ScreenEntry {
+    return markRaw({ key: this.nextKey++, path, query: Object.freeze(asTexts(query)), backHandlers: new Set<BackHandler>() })
   }
 }
 
@@ -262,10 +269,16 @@ export function parseTarget(target: string, extra: QueryInput = {}): { path: str
   new URLSearchParams(search).forEach((value, name) => {
     query[name] = value
   })
-  for (const [name, value] of Object.entries(extra)) {
-    if (value !== undefined && value !== null) query[name] = String(value)
+  return { path: rawPath.replace(/^\/+/, ''), query: { ...query, ...asTexts(extra) } }
+}
+
+/** Every value becomes text; absent ones are left out. */
+function asTexts(query: QueryInput): Record<string, string> {
+  const texts: Record<string, string> = {}
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) texts[name] = String(value)
   }
-  return { path: rawPath.replace(/^\/+/, ''), query }
+  return texts
 }
 
 export function addressOf(entry: Pick<ScreenEntry, 'path' | 'query'>): string {

@@ -9,7 +9,7 @@ import { createAppEvents } from './events'
 import { createLocalStore } from './localStore'
 import { Navigator } from './navigator'
 import { usePopupLayer } from './screen'
-import { findScreen } from './screenRegistry'
+import { createScreenRegistry, type ScreenPath } from './screenRegistry'
 import { ServiceClient } from './serviceClient'
 import { servicesKey, useServices, type AppServices } from './services'
 import { vantUi } from './ui'
@@ -38,21 +38,19 @@ const Raiser = defineComponent({
   },
 })
 
-vi.mock('@/pages', () => ({
-  screenLoaders: {
-    'pages/home': async () => Raiser,
-    'pages/order/detail': async () => Raiser,
-    'pages/login': async () => Login,
-  },
-}))
+const screens = createScreenRegistry([
+  { path: 'pages/home', title: 'Tarvel', page: { load: async () => Raiser } },
+  { path: 'pages/order/detail', title: '订单详情', page: { load: async () => Raiser } },
+  { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: { load: async () => Login } },
+])
 
 let wrapper: VueWrapper | null = null
 
-async function shell(start = 'pages/home') {
+async function shell(start: ScreenPath = 'pages/home') {
   answered.length = 0
   const net = scriptedTransport()
   const store = createLocalStore(null)
-  const navigator = new Navigator({ history: fakeHistory().port, isKnown: (path) => findScreen(path) !== undefined })
+  const navigator = new Navigator({ history: fakeHistory().port, isKnown: screens.isKnown })
   const client = new ServiceClient({
     config: { baseUrl: testConfig.baseUrl, fileUrl: testConfig.baseUrl, token: testConfig.token },
     transport: net.transport,
@@ -63,6 +61,7 @@ async function shell(start = 'pages/home') {
   const services: AppServices = { config: testConfig, store, client, navigator, events: createAppEvents(), ui: vantUi }
   navigator.start(start)
   wrapper = mount(App, {
+    props: { screens },
     global: { provide: { [servicesKey as symbol]: services } },
     attachTo: document.body,
   })

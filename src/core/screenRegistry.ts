@@ -1,28 +1,52 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import ScreenLoadError from './ScreenLoadError.vue'
+
 /** How a screen's window looks and behaves. */
 export interface WindowOptions {
   /** false: the screen draws without a title bar. */
-  titleBar?: false
-  background?: 'white' | 'transparent'
+  readonly titleBar?: false
+  readonly background?: 'white' | 'transparent'
   /** Centred unless given. */
-  titleAlign?: 'left' | 'auto'
+  readonly titleAlign?: 'left' | 'auto'
   /** The entry screen: the user's back from it leaves the app. */
-  entry?: true
+  readonly entry?: true
   /** false: the page area does not scroll. */
-  scroll?: false
+  readonly scroll?: false
   /** false: the user's back action does nothing while the screen is on top. */
-  backGesture?: false
+  readonly backGesture?: false
   /** Opening animation. */
-  animation?: { type: 'fade-in'; duration: number }
+  readonly animation?: { readonly type: 'fade-in'; readonly duration: number }
 }
 
-export interface ScreenRow {
-  path: string
-  /** The title-bar text; "" where the screen has no title bar. */
-  title: string
-  /** Only these screens offer pull-down refresh. */
-  pullDown?: true
-  window?: WindowOptions
+type PageModule = Component | { default: Component }
+
+/** A built screen's code, loaded when the screen first opens, and what it is told by its row. */
+export interface ScreenPage {
+  readonly load: () => Promise<PageModule>
+  /** Where twin screens share one page, their differences. */
+  readonly props?: Readonly<Record<string, unknown>>
 }
+
+/** A screen with no page yet: its title bar over an empty page. */
+export const NOT_BUILT = 'not built'
+
+export interface ScreenRow {
+  readonly path: string
+  /** The title-bar text; "" where the screen has no title bar. */
+  readonly title: string
+  /** Only these screens offer pull-down refresh. */
+  readonly pullDown?: true
+  readonly window?: WindowOptions
+  readonly page: ScreenPage | typeof NOT_BUILT
+}
+
+/**
+ * The app's screens by path. The screen table fills it in (`declare module`), so that a path
+ * which is not in the table fails the type check wherever a screen is named.
+ */
+export interface ScreenPaths {}
+
+export type ScreenPath = keyof ScreenPaths & string
 
 export const ENTRY_SCREEN = 'pages/home'
 export const DEFAULT_TITLE = 'Tarvel'
@@ -30,93 +54,58 @@ export const DEFAULT_TITLE = 'Tarvel'
 /** The update checker's own popup screen, registered after the app's screens. */
 export const UPDATE_POPUP = 'platform/update/popup'
 
-export const screenRows: readonly ScreenRow[] = [
-  { path: 'pages/home', title: 'Tarvel', window: { entry: true } },
-  { path: 'pages/information', title: '信息确认' },
-  { path: 'pages/verification_method', title: '验证方式' },
-  { path: 'pages/fuwuxieyi', title: '开通电子签章' },
-  { path: 'pages/faceverify', title: '人脸验证' },
-  { path: 'pages/accountverify', title: '公账验证' },
-  { path: 'pages/accountsconfirm', title: '公账确认' },
-  { path: 'pages/contract_detail', title: '查看合同' },
-  { path: 'pages/order/contract_detail2', title: '查看合同' },
-  { path: 'pages/webview', title: '第三方平台' },
-  { path: 'pages/customer/list', title: '客户', window: { titleAlign: 'auto' } },
-  { path: 'pages/customer/detail', title: '客户' },
-  { path: 'pages/message/index', title: '推送消息', window: { titleAlign: 'auto' } },
-  { path: 'pages/message/list', title: '订单消息', pullDown: true },
-  { path: 'pages/message/detail', title: '消息' },
-  { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true },
-  { path: 'pages/wanshangongsixinxi', title: '完善公司信息' },
-  { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true },
-  { path: 'pages/baodan/list', title: '车辆保单', pullDown: true },
-  { path: 'pages/baodan/detail', title: '保单详情' },
-  { path: 'pages/baodan/viewpdf', title: '保单详情' },
-  { path: 'pages/yuqidingdan/list', title: '逾期订单', pullDown: true },
-  { path: 'pages/order/list', title: '我的订单', pullDown: true },
-  { path: 'pages/order/order', title: '我的订单', pullDown: true },
-  { path: 'pages/order/detail', title: '订单详情' },
-  { path: 'pages/order/carlist', title: '订单车辆', pullDown: true },
-  { path: 'pages/order/contract', title: '查看合同' },
-  { path: 'pages/order/contract_detail', title: '查看合同' },
-  { path: 'pages/order/paymentPlan', title: '还款计划表' },
-  { path: 'pages/order/RepaymentPlan', title: '还款计划表' },
-  { path: 'pages/pay/index', title: '选择支付方式' },
-  { path: 'pages/pay/pay', title: '选择支付方式' },
-  { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' } },
-  { path: 'pages/forgot_pwd', title: '重置密码', window: { background: 'white' } },
-  { path: 'pages/register', title: '', window: { titleBar: false, background: 'white' } },
-  { path: 'pages/register_gkr', title: '', window: { titleBar: false, background: 'white' } },
-  { path: 'pages/register_ysgs', title: '', window: { titleBar: false, background: 'white' } },
-  { path: 'pages/activate', title: '激活账号' },
-  { path: 'pages/mine/contactus', title: '联系我们', window: { titleAlign: 'left' } },
-  { path: 'pages/mine/setting/setting', title: '设置', window: { titleAlign: 'left' } },
-  { path: 'pages/mine/setting/xiugaimima', title: '修改密码' },
-  { path: 'pages/ludan/leixing', title: '选择类型' },
-  { path: 'pages/ludan/ludan', title: '录单' },
-  { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true },
-  { path: 'pages/mine/index', title: '', window: { titleBar: false } },
-  { path: 'pages/mine/mysign/index', title: '开通电子签章' },
-  { path: 'pages/mine/mysign/information', title: '确认信息' },
-  { path: 'pages/mine/mysign/verification_method', title: '验证方式' },
-  { path: 'pages/mine/mysign/faceverify', title: '人脸验证' },
-  { path: 'pages/mine/mysign/accountverify', title: '公账验证' },
-  { path: 'pages/mine/mysign/accountsinfo', title: '公账信息录入' },
-  { path: 'pages/mine/mysign/accountsconfirm', title: '公账确认' },
-  { path: 'pages/mine/mysign/fuwuxieyi', title: '开通电子签章' },
-  { path: 'pages/mine/mysign/phone', title: '更换签约手机号' },
-  { path: 'pages/yonghuxieyi', title: '《用户注册协议》' },
-  { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》' },
-  { path: 'pages/xinxigongxiang', title: '第三方信息共享清单' },
-  { path: 'pages/mianzeshengming', title: '免责声明' },
-  { path: 'pages/mine/fenxiangxiazai', title: '分享下载' },
-  { path: 'pages/mine/bankcard/list', title: '银行卡', pullDown: true },
-  { path: 'pages/mine/bankcard/detail', title: '绑卡详情' },
-  { path: 'pages/mine/bankcard/add', title: '添加银行卡' },
-  { path: 'pages/mine/bankcard/verify', title: '银行卡绑定验证' },
-  { path: 'pages/mine/bankcard/pay_verify', title: '银行卡支付验证' },
-  { path: 'pages/mine/bankcard/pay_success', title: '支付成功' },
-  { path: 'pages/mine/contract/list', title: '合同', pullDown: true },
-  { path: 'pages/mine/contract/detail', title: '合同详情' },
-  { path: 'pages/mine/car/list', title: '车辆', pullDown: true },
-  { path: 'pages/mine/car/detail', title: '车辆详情' },
-  { path: 'pages/feedetail', title: '本期应还', pullDown: true },
-  { path: 'pages/system/notice/list', title: '系统消息', pullDown: true },
-  {
-    path: UPDATE_POPUP,
-    title: '',
-    window: {
-      titleBar: false,
-      background: 'transparent',
-      scroll: false,
-      backGesture: false,
-      animation: { type: 'fade-in', duration: 200 },
+type Props<C> = C extends abstract new (...args: never) => { $props: infer P } ? P : Record<string, never>
+
+/**
+ * A screen's page, one lazily loaded chunk. Twins load the same page and pass their differences,
+ * checked against the page's props.
+ */
+export function lazyPage<C>(
+  load: () => Promise<{ default: C }>,
+  ...props: Record<string, never> extends Props<C> ? [props?: Props<C>] : [props: Props<C>]
+): ScreenPage {
+  return { load: load as ScreenPage['load'], props: props[0] as ScreenPage['props'] }
+}
+
+export interface ShownPage {
+  component: Component
+  props: Readonly<Record<string, unknown>>
+}
+
+export type ScreenRegistry = ReturnType<typeof createScreenRegistry>
+
+/** The lookups the shell needs over the screen table the start-up hands in. */
+export function createScreenRegistry(rows: readonly ScreenRow[]) {
+  const byPath = new Map(rows.map((row) => [row.path, row]))
+  const pages = new Map<string, ShownPage | null>()
+
+  function find(path: string): ScreenRow | undefined {
+    return byPath.get(path)
+  }
+
+  return {
+    rows,
+    find,
+    isKnown: (path: string): path is ScreenPath => byPath.has(path),
+    refusesBack: (path: string) => find(path)?.window?.backGesture === false,
+    /** The lazily loaded page of a screen; null for a screen that is not built. */
+    pageOf(path: string): ShownPage | null {
+      if (!pages.has(path)) {
+        const page = find(path)?.page
+        pages.set(path, page && page !== NOT_BUILT ? { component: asyncPage(page.load), props: page.props ?? {} } : null)
+      }
+      return pages.get(path)!
     },
-  },
-]
+  }
+}
 
-const byPath = new Map(screenRows.map((row) => [row.path, row]))
-
-export function findScreen(path: string): ScreenRow | undefined {
-  return byPath.get(path)
+function asyncPage(loader: ScreenPage['load']): Component {
+  return defineAsyncComponent({
+    loader,
+    errorComponent: ScreenLoadError,
+    onError(_error, retry, fail, attempts) {
+      if (attempts <= 2) setTimeout(retry, 500 * attempts)
+      else fail()
+    },
+  })
 }

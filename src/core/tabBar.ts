@@ -1,8 +1,9 @@
 import { AGENT, type Role } from './account'
+import type { ScreenPath } from './screenRegistry'
 
 export interface TabEntry {
   label: string
-  path: string
+  path: ScreenPath
   icon: string
   selectedIcon: string
 }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import FeeDetail from './feedetail.vue'
-import { mountScreen } from '@/test/mountScreen'
+import { leafTexts, mountScreen, view } from '@/test/mountScreen'
 
 const BILL = {
   errCode: 10000,
@@ -13,19 +11,14 @@ const BILL = {
   ],
 }
 
-async function openBill(userType: 1 | 2 | 3, ...answers: unknown[]) {
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(FeeDetail) : null) })
-  const screen = await mountScreen(Gate, 'pages/feedetail', { stored: [['userid', 11], ['user_type', userType]] })
-  screen.net.reply('getCurrentNeedPayDetail', ...answers.map((body) => ({ status: 200, text: JSON.stringify(body) })))
-  created.value = true
-  await flushPromises()
-  const { wrapper } = screen
-  const total = () => wrapper.find('.feedetail__amount').text()
-  const rows = () =>
-    wrapper.findAll('.feedetail__row').map((row) => ['.feedetail__number', '.feedetail__date', '.feedetail__due'].map((part) => row.find(part).text()))
-  const refresh = () => Promise.all([...screen.screen.pullDownHandlers].map((handler) => handler()))
-  return { ...screen, total, rows, refresh }
+async function openBill(userType: 1 | 2 | 3, ...answers: object[]) {
+  const screen = await mountScreen('pages/feedetail', {
+    stored: [['userid', 11], ['user_type', userType]],
+    answers: { getCurrentNeedPayDetail: answers },
+  })
+  const total = () => view.getByText('本月剩余应还').nextElementSibling?.textContent
+  const rows = () => view.queryAllByRole('button').map(leafTexts)
+  return { ...screen, total, rows, refresh: screen.pullDown }
 }
 
 afterEach(() => {
@@ -35,15 +28,15 @@ afterEach(() => {
 
 describe('the current bill detail', () => {
   it('formats only the total and lists each order with its due amount as given', async () => {
-    const { total, rows, net, shown, wrapper, navigator } = await openBill(2, BILL)
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getCurrentNeedPayDetail', userid: 11, user_type: 2 })
+    const { total, rows, sent, shown, navigator, tap } = await openBill(2, BILL)
+    expect(sent()).toEqual([{ op: 'getCurrentNeedPayDetail', userid: 11, user_type: 2 }])
     expect(shown.loadingShown).toBe(1)
     expect(total()).toBe('￥1,234,567.50')
     expect(rows()).toEqual([
       ['订单号：TV202602090031', '2026-12-28', '本期应还￥1234.5'],
       ['订单号：TV202602100032', '2026-11-28', '本期应还￥1233333'],
     ])
-    await wrapper.findAll('.feedetail__row')[1].trigger('click')
+    await tap(view.getAllByRole('button')[1])
     expect(navigator.top).toMatchObject({ path: 'pages/order/RepaymentPlan', query: { orderid: '32' } })
   })
 
@@ -84,7 +77,7 @@ describe('the current bill detail', () => {
   it('shows nothing and sends nothing to an agent, pulled down or not', async () => {
     const { wrapper, net, refresh } = await openBill(1, BILL)
     await refresh()
-    expect(wrapper.find('.feedetail').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
     expect(net.sent).toEqual([])
   })
 })

@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import Home from './home.vue'
 import type { StoreKey, StoredValue } from '@/core/localStore'
 import { checkForUpdate } from '@/platform/updateChecker'
+import type { Answers } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 
 vi.mock('@/platform/updateChecker', () => ({ checkForUpdate: vi.fn(async () => {}) }))
-
-type Answers = Record<string, unknown>
 
 // home loads its dashboard and the agreement popup on demand; have them at hand for the first render
 const homeParts = Promise.all([import('./home/HomeDashboard.vue'), import('./home/AgreementPopup.vue')])
@@ -35,28 +32,20 @@ interface Options {
   userType?: 1 | 2 | 3
   answers?: Answers
   /** Ops whose answer fails in transport. */
-  failing?: string[]
+  failing?: (keyof Answers)[]
   query?: Record<string, string>
   stored?: [StoreKey, StoredValue][]
 }
 
-/**
- * Home with its answers scripted before it is created: the gate holds it back until the
- * transport knows what to answer, since its first display sends at once.
- */
 async function openHome({ userType = 2, answers = {}, failing = [], query = {}, stored = [] }: Options = {}) {
   await homeParts
   vi.useFakeTimers()
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(Home) : null) })
-  const screen = await mountScreen(Gate, 'pages/home', {
+  const offline = Object.fromEntries(failing.map((op) => [op, new Error('offline')]))
+  const screen = await mountScreen('pages/home', {
     query,
     stored: [['userid', 11], ['user_type', userType], ...stored],
+    answers: { ...QUIET, ...answers, ...offline },
   })
-  for (const [op, body] of Object.entries({ ...QUIET, ...answers })) screen.net.json(op, body)
-  for (const op of failing) screen.net.reply(op, new Error('offline'))
-  created.value = true
-  await flushPromises()
 
   const { popups, net } = screen
   const sentOf = (op: string) => net.sent.map((r) => JSON.parse(r.body as string)).filter((body) => body.op === op)
@@ -83,7 +72,7 @@ afterEach(() => {
 
 describe('home before anyone has signed in', () => {
   it('meets the sign-in gate with its first call and still asks for the update', async () => {
-    const { net, paths } = await mountScreen(Home, 'pages/home')
+    const { net, paths } = await mountScreen('pages/home')
     await flushPromises()
     expect(net.sent).toEqual([])
     expect(paths()).toEqual(['pages/login'])

@@ -1,31 +1,101 @@
-import type { Component } from 'vue'
-import { UPDATE_POPUP } from '@/core/screenRegistry'
+import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
 
-type Loader = () => Promise<Component | { default: Component }>
+// Twins share one page; their rows pass the differences.
+const agreement = () => import('./agreement/AgreementScreen.vue')
+const contractPage = () => import('./order/contractPage/ContractPage.vue')
+const repaymentPlan = () => import('./order/repayment/RepaymentPlanScreen.vue')
 
-/** The code of each screen that has been built, one lazily loaded chunk each. */
-export const screenLoaders: Partial<Record<string, Loader>> = {
-  'pages/home': () => import('./home.vue'),
-  'pages/feedetail': () => import('./feedetail.vue'),
-  'pages/login': () => import('./login.vue'),
-  'pages/webview': () => import('./webview.vue'),
-  'pages/yonghuxieyi': () => import('./yonghuxieyi.vue'),
-  'pages/yinsixieyi': () => import('./yinsixieyi.vue'),
-  'pages/xinxigongxiang': () => import('./xinxigongxiang.vue'),
-  'pages/mianzeshengming': () => import('./mianzeshengming.vue'),
-  'pages/mine/mysign/index': () => import('./mine/mysign/index.vue'),
-  'pages/order/list': () => import('./order/list.vue'),
-  'pages/order/order': () => import('./order/order.vue'),
-  'pages/order/carlist': () => import('./order/carlist.vue'),
-  'pages/baodan/list': () => import('./baodan/list.vue'),
-  'pages/baodan/detail': () => import('./baodan/detail.vue'),
-  'pages/order/detail': () => import('./order/detail.vue'),
-  'pages/order/contract': () => import('./order/contract.vue'),
-  'pages/order/contract_detail': () => import('./order/contract_detail.vue'),
-  'pages/order/contract_detail2': () => import('./order/contract_detail2.vue'),
-  'pages/contract_detail': () => import('./contract_detail.vue'),
-  'pages/order/paymentPlan': () => import('./order/paymentPlan.vue'),
-  'pages/order/RepaymentPlan': () => import('./order/RepaymentPlan.vue'),
-  'pages/baodan/viewpdf': () => import('./baodan/viewpdf.vue'),
-  [UPDATE_POPUP]: () => import('@/platform/update/UpdatePopup.vue'),
+/**
+ * Every screen of the app, in this order, and then the update checker's popup: its path, title,
+ * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk).
+ * The start-up hands this table to the shell.
+ */
+export const screenTable = [
+  { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: lazyPage(() => import('./home.vue')) },
+  { path: 'pages/information', title: '信息确认', page: NOT_BUILT },
+  { path: 'pages/verification_method', title: '验证方式', page: NOT_BUILT },
+  { path: 'pages/fuwuxieyi', title: '开通电子签章', page: NOT_BUILT },
+  { path: 'pages/faceverify', title: '人脸验证', page: NOT_BUILT },
+  { path: 'pages/accountverify', title: '公账验证', page: NOT_BUILT },
+  { path: 'pages/accountsconfirm', title: '公账确认', page: NOT_BUILT },
+  { path: 'pages/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo2' }) }, // sign a pre-approval order's credit authorisation
+  { path: 'pages/order/contract_detail2', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo0' }) }, // read the signed contract
+  { path: 'pages/webview', title: '第三方平台', page: lazyPage(() => import('./webview.vue')) },
+  { path: 'pages/customer/list', title: '客户', window: { titleAlign: 'auto' }, page: NOT_BUILT },
+  { path: 'pages/customer/detail', title: '客户', page: NOT_BUILT },
+  { path: 'pages/message/index', title: '推送消息', window: { titleAlign: 'auto' }, page: NOT_BUILT },
+  { path: 'pages/message/list', title: '订单消息', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/message/detail', title: '消息', page: NOT_BUILT },
+  { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: NOT_BUILT },
+  { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/baodan/list', title: '车辆保单', pullDown: true, page: lazyPage(() => import('./baodan/list.vue')) },
+  { path: 'pages/baodan/detail', title: '保单详情', page: lazyPage(() => import('./baodan/detail.vue')) },
+  { path: 'pages/baodan/viewpdf', title: '保单详情', page: lazyPage(() => import('./baodan/viewpdf.vue')) },
+  { path: 'pages/yuqidingdan/list', title: '逾期订单', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/order/list', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/list.vue')) },
+  { path: 'pages/order/order', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/order.vue')) },
+  { path: 'pages/order/detail', title: '订单详情', page: lazyPage(() => import('./order/detail.vue')) },
+  { path: 'pages/order/carlist', title: '订单车辆', pullDown: true, page: lazyPage(() => import('./order/carlist.vue')) },
+  { path: 'pages/order/contract', title: '查看合同', page: lazyPage(() => import('./order/contract.vue')) },
+  { path: 'pages/order/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo' }) }, // sign the order's contract
+  { path: 'pages/order/paymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: false, largeTitles: false }) },
+  { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: true, largeTitles: true }) }, // "立即还款" at the bottom
+  { path: 'pages/pay/index', title: '选择支付方式', page: NOT_BUILT },
+  { path: 'pages/pay/pay', title: '选择支付方式', page: NOT_BUILT },
+  { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(() => import('./login.vue')) },
+  { path: 'pages/forgot_pwd', title: '重置密码', window: { background: 'white' }, page: NOT_BUILT },
+  { path: 'pages/register', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
+  { path: 'pages/register_gkr', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
+  { path: 'pages/register_ysgs', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
+  { path: 'pages/activate', title: '激活账号', page: NOT_BUILT },
+  { path: 'pages/mine/contactus', title: '联系我们', window: { titleAlign: 'left' }, page: NOT_BUILT },
+  { path: 'pages/mine/setting/setting', title: '设置', window: { titleAlign: 'left' }, page: NOT_BUILT },
+  { path: 'pages/mine/setting/xiugaimima', title: '修改密码', page: NOT_BUILT },
+  { path: 'pages/ludan/leixing', title: '选择类型', page: NOT_BUILT },
+  { path: 'pages/ludan/ludan', title: '录单', page: NOT_BUILT },
+  { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/mine/index', title: '', window: { titleBar: false }, page: NOT_BUILT },
+  { path: 'pages/mine/mysign/index', title: '开通电子签章', page: lazyPage(() => import('./mine/mysign/index.vue')) },
+  { path: 'pages/mine/mysign/information', title: '确认信息', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/verification_method', title: '验证方式', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/faceverify', title: '人脸验证', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/accountverify', title: '公账验证', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/accountsinfo', title: '公账信息录入', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/accountsconfirm', title: '公账确认', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/fuwuxieyi', title: '开通电子签章', page: NOT_BUILT },
+  { path: 'pages/mine/mysign/phone', title: '更换签约手机号', page: NOT_BUILT },
+  { path: 'pages/yonghuxieyi', title: '《用户注册协议》', page: lazyPage(agreement, { page: 'user' }) },
+  { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》', page: lazyPage(agreement, { page: 'privacy' }) },
+  { path: 'pages/xinxigongxiang', title: '第三方信息共享清单', page: lazyPage(agreement, { page: 'thirdsharelist' }) },
+  { path: 'pages/mianzeshengming', title: '免责声明', page: lazyPage(agreement, { page: 'mianze' }) },
+  { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/list', title: '银行卡', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/detail', title: '绑卡详情', page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/add', title: '添加银行卡', page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/verify', title: '银行卡绑定验证', page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/pay_verify', title: '银行卡支付验证', page: NOT_BUILT },
+  { path: 'pages/mine/bankcard/pay_success', title: '支付成功', page: NOT_BUILT },
+  { path: 'pages/mine/contract/list', title: '合同', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/mine/contract/detail', title: '合同详情', page: NOT_BUILT },
+  { path: 'pages/mine/car/list', title: '车辆', pullDown: true, page: NOT_BUILT },
+  { path: 'pages/mine/car/detail', title: '车辆详情', page: NOT_BUILT },
+  { path: 'pages/feedetail', title: '本期应还', pullDown: true, page: lazyPage(() => import('./feedetail.vue')) },
+  { path: 'pages/system/notice/list', title: '系统消息', pullDown: true, page: NOT_BUILT },
+  {
+    path: UPDATE_POPUP,
+    title: '',
+    window: {
+      titleBar: false,
+      background: 'transparent',
+      scroll: false,
+      backGesture: false,
+      animation: { type: 'fade-in', duration: 200 },
+    },
+    page: lazyPage(() => import('@/platform/update/UpdatePopup.vue')),
+  },
+] as const satisfies readonly ScreenRow[]
+
+declare module '@/core/screenRegistry' {
+  interface ScreenPaths extends Record<(typeof screenTable)[number]['path'], true> {}
 }

@@ -1,21 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
-import Login from './login.vue'
-import { mountScreen } from '@/test/mountScreen'
+import { mountScreen, view, type MountOptions } from '@/test/mountScreen'
 
-async function signInScreen(options: Parameters<typeof mountScreen>[2] = {}) {
-  const screen = await mountScreen(Login, 'pages/login', options)
-  const { wrapper } = screen
+const phoneField = () => view.getByPlaceholderText<HTMLInputElement>('请输入您的手机号码')
+const passwordField = () => view.getByPlaceholderText<HTMLInputElement>('请输入您的密码')
+
+async function signInScreen(options: MountOptions = {}) {
+  const screen = await mountScreen('pages/login', options)
+  const { wrapper, type, tap } = screen
   const fill = async (phone: string, password: string, tick = true) => {
-    await wrapper.find('input[type="tel"]').setValue(phone)
-    await wrapper.find('input[type="password"]').setValue(password)
-    if (tick) await wrapper.find('.van-checkbox').trigger('click')
+    await type(phoneField(), phone)
+    await type(passwordField(), password)
+    if (tick) await tap(view.getByRole('checkbox', { name: '已阅读并同意' }))
   }
   const submit = async () => {
     await wrapper.find('form').trigger('submit')
     await flushPromises()
   }
-  const button = () => wrapper.find('.login__submit')
+  const button = () => view.getByRole('button', { name: '登录' })
   return { ...screen, fill, submit, button }
 }
 
@@ -26,8 +29,8 @@ afterEach(() => {
 
 describe('the sign-in screen', () => {
   it('takes the number from the query', async () => {
-    const { wrapper } = await signInScreen({ query: { phone: '13800000002' } })
-    expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('13800000002')
+    await signInScreen({ query: { phone: '13800000002' } })
+    expect(phoneField().value).toBe('13800000002')
   })
 
   it('goes straight to home when an account is stored', async () => {
@@ -43,7 +46,7 @@ describe('the sign-in screen', () => {
   ])('with %s shows 登录 disabled and explains a tap without sending', async (_name, phone, password, tick, message) => {
     const { fill, submit, button, shown, net } = await signInScreen()
     await fill(phone, password, tick)
-    expect(button().attributes('aria-disabled')).toBe('true')
+    expect(button().getAttribute('aria-disabled')).toBe('true')
     await submit()
     expect(shown.toasts.map((toast) => toast.message)).toEqual([message])
     expect(net.sent).toHaveLength(0)
@@ -54,7 +57,7 @@ describe('the sign-in screen', () => {
     const { fill, submit, button, shown, net, store, paths } = await signInScreen()
     net.json('userLogin', { errCode: 10000, errMsg: '登录成功', userid: 11, user_type: 2, is_ctivate: 1, is_simple_pwd: 0 })
     await fill('13800000002', 'Company@2026')
-    expect(button().attributes('aria-disabled')).toBe('false')
+    expect(button().getAttribute('aria-disabled')).toBe('false')
     await submit()
     expect(JSON.parse(net.sent[0].body as string)).toEqual({
       op: 'userLogin',
@@ -72,7 +75,7 @@ describe('the sign-in screen', () => {
 
   it('offers the identities of a number that holds two, and signs in the one chosen', async () => {
     vi.useFakeTimers()
-    const { fill, submit, shown, net, store, paths } = await signInScreen()
+    const { fill, submit, shown, net, store, paths, tap } = await signInScreen()
     net.json('userLogin', {
       errCode: 10000,
       errMsg: '请选择登录身份',
@@ -83,15 +86,15 @@ describe('the sign-in screen', () => {
     })
     await fill('13800000004', 'Dual@2026')
     await submit()
-    const entries = [...document.body.querySelectorAll('.login__identity')]
+    const popup = within(view.getByRole('heading', { name: '请选择您的登录身份' }).parentElement!)
+    const entries = popup.getAllByRole('button')
     expect(entries.map((entry) => entry.textContent?.trim())).toEqual(['公司主体登录', '自然人登录'])
     expect(store.get('userid')).toBe('')
-    ;(entries[0] as HTMLElement).click()
-    await flushPromises()
+    await tap(entries[0])
     expect([store.get('userid'), store.get('user_type')]).toEqual(['21', '2'])
     expect(shown.toasts.at(-1)).toEqual({ message: '登录成功', options: { icon: 'success' } })
     // a second tap while the screen is about to leave changes nothing
-    ;(entries[1] as HTMLElement).click()
+    entries[1].click()
     await vi.advanceTimersByTimeAsync(1000)
     // the chosen identity's too-simple password is forced to change; sign-in stays underneath
     expect(paths()).toEqual(['pages/home', 'pages/login', 'pages/mine/setting/xiugaimima'])
@@ -99,12 +102,12 @@ describe('the sign-in screen', () => {
   })
 
   it('keeps the form and shows the reason when the service refuses', async () => {
-    const { fill, submit, shown, net, wrapper, store } = await signInScreen()
+    const { fill, submit, shown, net, store } = await signInScreen()
     net.json('userLogin', { errCode: 20001, errMsg: '手机号或密码错误' })
     await fill('13800000001', 'wrong')
     await submit()
     expect(shown.toasts.map((toast) => toast.message)).toEqual(['手机号或密码错误'])
-    expect((wrapper.find('input[type="password"]').element as HTMLInputElement).value).toBe('wrong')
+    expect(passwordField().value).toBe('wrong')
     expect(store.get('userid')).toBe('')
   })
 })

@@ -1,8 +1,20 @@
+import type { OpName } from '@/contract'
 import type { HistoryPort, HistoryState } from '@/core/navigator'
 import type { Transport, TransportRequest, TransportResponse } from '@/core/transport'
 import type { ConfirmOptions, ToastOptions, Ui } from '@/core/ui'
 
 type Reply = TransportResponse | Error | ((request: TransportRequest) => TransportResponse | Error)
+
+/** An operation, the picture upload, or "*" for any other. */
+export type ScriptedOp = OpName | 'upload' | '*'
+
+/** An answer's body (sent as JSON with status 200), or an Error: the call fails in transport. */
+export type ScriptedAnswer = object | Error
+
+/** Answers by operation; a list answers the calls in turn, its last one repeating. */
+export type Answers = Partial<Record<ScriptedOp, ScriptedAnswer | readonly ScriptedAnswer[]>>
+
+const asReply = (answer: ScriptedAnswer): Reply => (answer instanceof Error ? answer : { status: 200, text: JSON.stringify(answer) })
 
 /**
  * A transport whose answers are scripted per operation. Each call waits for `release()`
@@ -35,12 +47,19 @@ export function scriptedTransport() {
     transport,
     sent,
     /** Answers `op` (or "*") with these, in order; the last one repeats. */
-    reply(op: string, ...answers: Reply[]) {
+    reply(op: ScriptedOp, ...answers: Reply[]) {
       replies.set(op, answers)
       return this
     },
-    json(op: string, body: unknown, status = 200) {
+    json(op: ScriptedOp, body: unknown, status = 200) {
       return this.reply(op, { status, text: JSON.stringify(body) })
+    },
+    script(answers: Answers) {
+      for (const [op, answer] of Object.entries(answers) as [ScriptedOp, Answers[ScriptedOp]][]) {
+        const list: readonly ScriptedAnswer[] = Array.isArray(answer) ? answer : [answer!]
+        this.reply(op, ...list.map(asReply))
+      }
+      return this
     },
     hold() {
       immediate = false

@@ -1,15 +1,17 @@
+import { within } from '@testing-library/dom'
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { createAppEvents } from '@/core/events'
-import { createLocalStore, type LocalStore } from '@/core/localStore'
+import { createLocalStore, type StoreKey, type StoredValue } from '@/core/localStore'
 import { Navigator } from '@/core/navigator'
 import { screenKey, type ScreenContext } from '@/core/screen'
-import { findScreen } from '@/core/screenRegistry'
+import { createScreenRegistry, NOT_BUILT, type ScreenPath } from '@/core/screenRegistry'
 import { ServiceClient } from '@/core/serviceClient'
 import { servicesKey, type AppServices } from '@/core/services'
 import TabBar from '@/core/TabBar.vue'
 import type { AppConfig } from '@/config'
-import { fakeHistory, recordingUi, scriptedTransport } from './fakes'
+import { screenTable } from '@/pages'
+import { fakeHistory, recordingUi, scriptedTransport, type Answers } from './fakes'
 
 export const testConfig: AppConfig = {
   baseUrl: 'https://api.example.test/',
@@ -20,23 +22,34 @@ export const testConfig: AppConfig = {
   operatorName: 'Tarvel',
 }
 
-interface Options {
+const screens = createScreenRegistry(screenTable)
+
+export interface MountOptions {
   query?: Record<string, string>
   /** Written to the store before the screen is created. */
-  stored?: Parameters<LocalStore['set']>[]
+  stored?: readonly (readonly [StoreKey, StoredValue])[]
+  /** Scripted before the screen is created, since most screens send on their first display. */
+  answers?: Answers
+  /** Every call waits for `net.release()`. */
+  hold?: boolean
+  /** Shown in the screen's place instead of its own page: a part that needs a screen around it. */
+  page?: Component
 }
 
 /**
- * Mounts one screen the way the shell shows it: real client over a scripted transport,
- * a memory store and a navigator over a fake history, with this screen on top of home.
+ * Mounts one screen the way the shell shows it, with the page and props of its row in the
+ * screen table: real client over a scripted transport, a memory store and a navigator over a
+ * fake history, with this screen on top of home.
  */
-export async function mountScreen(page: Component, path: string, { query = {}, stored = [] }: Options = {}) {
-  const net = scriptedTransport()
+export async function mountScreen(path: ScreenPath, { query = {}, stored = [], answers = {}, hold = false, page }: MountOptions = {}) {
+  const shownPage = page ? { component: page, props: {} } : await loadPage(path)
+  const net = scriptedTransport().script(answers)
+  if (hold) net.hold()
   const shown = recordingUi()
   const store = createLocalStore(null)
   stored.forEach(([key, value]) => store.set(key, value))
   const history = fakeHistory()
-  const navigator = new Navigator({ history: history.port, isKnown: (p) => findScreen(p) !== undefined })
+  const navigator = new Navigator({ history: history.port, isKnown: screens.isKnown })
   navigator.start('pages/home')
   navigator.push(path, query)
   const entry = navigator.top!
@@ -50,12 +63,12 @@ export async function mountScreen(page: Component, path: string, { query = {}, s
   const services: AppServices = { config: testConfig, store, client, navigator, events: createAppEvents(), ui: shown.ui }
   const screen: ScreenContext = {
     entry,
-    title: ref(findScreen(path)?.title ?? ''),
+    title: ref(screens.find(path)?.title ?? ''),
     pullDownHandlers: new Set(),
     reachBottomHandlers: new Set(),
     popupLayer: document.body.appendChild(document.createElement('div')),
   }
-  const Host = defineComponent({ setup: () => () => h(page) })
+  const Host = defineComponent({ setup: () => () => h(shownPage.component, shownPage.props) })
   const wrapper = mount(Host, {
     global: { provide: { [servicesKey as symbol]: services, [screenKey as symbol]: screen }, components: { tabBar: TabBar } },
     attachTo: document.body,
@@ -64,5 +77,54 @@ export async function mountScreen(page: Component, path: string, { query = {}, s
   const paths = () => navigator.stack.map((e) => e.path)
   // what the screen shows in its popups, sheets and dialogs
   const popups = new DOMWrapper(screen.popupLayer)
-  return { wrapper, popups, net, shown, store, navigator, screen, paths }
+  /** The request bodies sent so far, or those of one operation. */
+  const sent = (op?: string) =>
+    net.sent
+      .flatMap((request) => (typeof request.body === 'string' ? [JSON.parse(request.body) as Record<string, unknown>] : []))
+      .filter((body) => op === undefined || body.op === op)
+  /** Runs the screen's pull-down handlers, as the shell does; resolves once they have settled. */
+  const pullDown = () => Promise.all([...screen.pullDownHandlers].map((handler) => handler()))
+  /** The user has scrolled to the bottom of the page. */
+  const reachBottom = async () => {
+    screen.reachBottomHandlers.forEach((handler) => void handler())
+    await flushPromises()
+  }
+  return { wrapper, popups, net, shown, store, navigator, screen, paths, sent, pullDown, reachBottom, ...userActions }
+}
+
+/** What a person sees and does: elements found by role or text anywhere on the page (popups included). */
+export const view = within(document.body)
+
+/** The label and value of each row of a description list (`dt`, `dd`) under `root`, in order. */
+export function factsOf(root: HTMLElement): [string, string][] {
+  const labels = within(root).queryAllByRole('term')
+  return labels.map((label) => [label.textContent!.trim(), label.nextElementSibling?.textContent?.trim() ?? ''])
+}
+
+/** The texts of an element's innermost elements, in order: the parts of a row as a person reads them. */
+export function leafTexts(element: Element): string[] {
+  return [...element.querySelectorAll('*')].filter((part) => part.children.length === 0).map((part) => part.textContent!.trim())
+}
+
+export const userActions = {
+  async tap(element: Element) {
+    ;(element as HTMLElement).click()
+    await flushPromises()
+  },
+  async type(element: Element, text: string) {
+    const input = element as HTMLInputElement
+    input.value = text
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await flushPromises()
+  },
+}
+
+export type MountedScreen = Awaited<ReturnType<typeof mountScreen>>
+
+async function loadPage(path: ScreenPath) {
+  const row = screens.find(path)
+  if (!row || row.page === NOT_BUILT) throw new Error(`${path} has no page to mount`)
+  const loaded = await row.page.load()
+  const component = 'default' in loaded ? (loaded.default as Component) : loaded
+  return { component, props: row.page.props ?? {} }
 }

@@ -12,7 +12,7 @@ async function openerOnScreen() {
       return () => null
     },
   })
-  const screen = await mountScreen(Page, 'pages/baodan/detail', { query: { id: '7' } })
+  const screen = await mountScreen('pages/baodan/detail', { query: { id: '7' }, page: Page })
   mounted.push(screen.wrapper)
   return { ...screen, ...opener }
 }

@@ -12,7 +12,7 @@ async function line(slots: Record<string, unknown> = {}) {
   const page = defineComponent({
     setup: () => () => h(ConsentLine, { documents: ['dzqz', 'gr'], onAgree: () => agreed.push(1) }, slots),
   })
-  const mounted = await mountScreen(page, 'pages/faceverify')
+  const mounted = await mountScreen('pages/faceverify', { page })
   const { wrapper } = mounted
   const button = () => wrapper.find('.consent-line__buttons button')
   const popup = () => document.body.querySelector<HTMLElement>('.document-popup')

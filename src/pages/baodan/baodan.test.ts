@@ -1,24 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
 import { showPictures } from '@/platform/imagePreview'
-import { mountScreen } from '@/test/mountScreen'
-import Detail from './detail.vue'
-import List from './list.vue'
+import { factsOf, mountScreen, view } from '@/test/mountScreen'
 
 vi.mock('@/platform/imagePreview', () => ({ showPictures: vi.fn(() => ({ close() {} })) }))
 
-const answer = (value: unknown) => ({ status: 200, text: JSON.stringify(value) })
-
-async function open(page: Component, path: string, op: string, replies: ReturnType<typeof answer>[], query = {}) {
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(page) : null) })
-  const screen = await mountScreen(Gate, path, { query, stored: [['userid', 10003], ['user_type', 3]] })
-  screen.net.reply(op, ...replies)
-  created.value = true
-  await flushPromises()
-  return screen
-}
+const CUSTOMER = { stored: [['userid', 10003], ['user_type', 3]] } as const
 
 afterEach(() => {
   vi.useRealTimers()
@@ -27,30 +13,31 @@ afterEach(() => {
 })
 
 describe('the policy list', () => {
-  const rows = answer({ errCode: 10000, current_page_count: 2, data: [{ car_id: 41, car_name: '川A·74128 重汽豪沃TX牵引车' }, { car_id: 42, car_name: '渝A61858 福田欧曼EST自卸车' }] })
-  const list = (...replies: ReturnType<typeof answer>[]) => open(List, 'pages/baodan/list', 'getInsurancePolicyList', replies)
+  const rows = { errCode: 10000, current_page_count: 2, data: [{ car_id: 41, car_name: '川A·74128 重汽豪沃TX牵引车' }, { car_id: 42, car_name: '渝A61858 福田欧曼EST自卸车' }] }
+  const list = (...answers: object[]) => mountScreen('pages/baodan/list', { ...CUSTOMER, answers: { getInsurancePolicyList: answers } })
+  const vehicles = () => view.queryAllByRole('button').map((row) => row.textContent?.trim())
 
   it('lists the vehicles by name and opens a row’s policy with its car_id', async () => {
-    const { wrapper, net, navigator } = await list(rows)
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getInsurancePolicyList', userid: 10003, user_type: 3, keyword: '', page_no: 1 })
-    const cells = wrapper.findAll('.policy-list__row')
-    expect(cells.map((cell) => cell.text())).toEqual(['川A·74128 重汽豪沃TX牵引车', '渝A61858 福田欧曼EST自卸车'])
-    await cells[1].trigger('click')
+    const { sent, navigator, tap } = await list(rows)
+    expect(sent()).toEqual([{ op: 'getInsurancePolicyList', userid: 10003, user_type: 3, keyword: '', page_no: 1 }])
+    expect(vehicles()).toEqual(['川A·74128 重汽豪沃TX牵引车', '渝A61858 福田欧曼EST自卸车'])
+    await tap(view.getByRole('button', { name: '渝A61858 福田欧曼EST自卸车' }))
     expect([navigator.top!.path, navigator.top!.query]).toEqual(['pages/baodan/detail', { id: '42' }])
   })
 
   it('shows "暂无保单" for a first page of 0 rows, and the rows again once a refresh after a refusal succeeds', async () => {
     vi.useFakeTimers()
-    const { wrapper, screen } = await list(answer({ errCode: 20001, errMsg: '查询失败' }), rows)
-    expect(wrapper.find('.van-empty').text()).toBe('暂无保单')
-    screen.pullDownHandlers.forEach((handler) => void handler())
+    const { pullDown } = await list({ errCode: 20001, errMsg: '查询失败' }, rows)
+    expect(view.queryByText('暂无保单')).not.toBeNull()
+    void pullDown()
     await vi.advanceTimersByTimeAsync(300)
-    expect(wrapper.findAll('.policy-list__row')).toHaveLength(2)
+    expect(vehicles()).toHaveLength(2)
+    expect(view.queryByText('暂无保单')).toBeNull()
   })
 })
 
 describe('the policy detail', () => {
-  const detail = (reply: unknown) => open(Detail, 'pages/baodan/detail', 'getInsurancePolicyDetails', [answer(reply)], { id: '41' })
+  const detail = (answer: object) => mountScreen('pages/baodan/detail', { ...CUSTOMER, query: { id: '41' }, answers: { getInsurancePolicyDetails: answer } })
   const car = {
     car_number: '川A·74128',
     car_vin: 'LZZGWWGL3ZUCR1SFC',
@@ -66,11 +53,10 @@ describe('the policy detail', () => {
   }
 
   it('shows the vehicle’s rows in order under "车辆信息"', async () => {
-    const { wrapper, net } = await detail({ errCode: 10000, car })
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getInsurancePolicyDetails', userid: 10003, user_type: 3, car_id: '41' })
-    expect(wrapper.find('.policy-detail__heading').text()).toBe('车辆信息')
-    const rows = wrapper.findAll('.vehicle-facts__row').map((row) => [row.find('dt').text(), row.find('dd').text()])
-    expect(rows).toEqual([
+    const { sent } = await detail({ errCode: 10000, car })
+    expect(sent()).toEqual([{ op: 'getInsurancePolicyDetails', userid: 10003, user_type: 3, car_id: '41' }])
+    expect(view.getByRole('heading').textContent).toBe('车辆信息')
+    expect(factsOf(document.body)).toEqual([
       ['车牌号', '川A·74128'],
       ['车架号', 'LZZGWWGL3ZUCR1SFC'],
       ['保险开始时间', '2026-02-25'],
@@ -84,15 +70,14 @@ describe('the policy detail', () => {
   })
 
   it('previews the pictures and opens a policy without a type on the PDF screen, address empty or not', async () => {
-    const { wrapper, navigator } = await detail({ errCode: 10000, car })
-    const links = wrapper.findAll('.vehicle-facts__link')
-    await links[0].trigger('click')
-    await links[1].trigger('click')
+    const { navigator, tap } = await detail({ errCode: 10000, car })
+    await tap(view.getByRole('button', { name: '查看行驶证/车辆登记证' }))
+    await tap(view.getByRole('button', { name: '查看投保单' }))
     expect(vi.mocked(showPictures).mock.calls.map(([urls, options]) => [urls, options?.start])).toEqual([
       [['/files/licence.png'], 0],
       [car.json_policy_pic, 0],
     ])
-    await links[2].trigger('click')
+    await tap(view.getByRole('button', { name: '查看保险单' }))
     expect([navigator.top!.path, navigator.top!.query]).toEqual(['pages/baodan/viewpdf', { data: '' }])
   })
 

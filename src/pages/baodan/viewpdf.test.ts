@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import ViewPdf from './viewpdf.vue'
 import { mountScreen } from '@/test/mountScreen'
 
-const openViewer = (data?: string) => mountScreen(ViewPdf, 'pages/baodan/viewpdf', { query: data === undefined ? {} : { data } })
+const openViewer = (data?: string) => mountScreen('pages/baodan/viewpdf', { query: data === undefined ? {} : { data } })
 
 const frameAddress = () => document.body.querySelector('iframe')?.getAttribute('src') ?? null
 

@@ -1,7 +1,8 @@
 import type { Identity } from '@/contract'
 import { COMPANY, INDIVIDUAL, roleOf, type Role } from '@/core/account'
+import type { ScreenPath } from '@/core/screenRegistry'
 
-export type SignInRoute = { how: 'push' | 'relaunch'; path: string }
+export type SignInRoute = { how: 'push' | 'relaunch'; path: ScreenPath }
 
 type Flags = Pick<Identity, 'is_ctivate' | 'is_simple_pwd'>
 

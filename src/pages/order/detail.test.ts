@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
 import type { OrderDetail } from '@/contract'
-import { mountScreen, testConfig } from '@/test/mountScreen'
-import Detail from './detail.vue'
+import { mountScreen, testConfig, view } from '@/test/mountScreen'
 
 const car = (plate: string) => ({
   car_number: plate,
@@ -67,23 +65,20 @@ interface Setup {
   seal?: boolean
 }
 
-/** The screen with its answers scripted before it is created, since its first display sends at once. */
-async function openDetail(answer: unknown, role = COMPANY, { hold = false, card = true, seal = true }: Setup = {}) {
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(Detail) : null) })
-  const screen = await mountScreen(Gate, 'pages/order/detail', {
+async function openDetail(answer: object, role = COMPANY, { hold = false, card = true, seal = true }: Setup = {}) {
+  const screen = await mountScreen('pages/order/detail', {
     query: { id: '41' },
     stored: [
       ['userid', 10002],
       ['user_type', role],
     ],
+    answers: {
+      getOrderDetails: answer,
+      isbindingBankcard: { errCode: 10000, result: card },
+      getESignInfo: { errCode: 10000, is_e_sign: seal },
+    },
+    hold,
   })
-  screen.net.json('getOrderDetails', answer)
-  screen.net.json('isbindingBankcard', { errCode: 10000, result: card })
-  screen.net.json('getESignInfo', { errCode: 10000, is_e_sign: seal })
-  if (hold) screen.net.hold()
-  created.value = true
-  await flushPromises()
   mounted.push(screen.wrapper)
   return screen
 }
@@ -94,8 +89,8 @@ const rows = (root: ParentNode = document.body) =>
     (row.querySelector('.order-detail__value') ?? row.querySelector('.order-detail__link'))?.textContent?.trim(),
   ])
 const valueOf = (label: string) => rows().find(([l]) => l === label)?.[1]
-const link = (text: string) => [...document.body.querySelectorAll<HTMLElement>('.order-detail__link')].find((a) => a.textContent?.trim() === text)!
-const button = (text: string) => [...document.body.querySelectorAll<HTMLElement>('.order-detail__bar button')].find((b) => b.textContent?.trim() === text)
+const link = (text: string) => view.getByRole('button', { name: text })
+const button = (text: string) => view.queryByRole('button', { name: text }) ?? undefined
 const barLabels = () => [...document.body.querySelectorAll('.order-detail__bar button')].map((b) => b.textContent?.trim())
 const sentOps = (net: { ops: () => string[] }) => net.ops().filter((op) => op !== 'getOrderDetails')
 

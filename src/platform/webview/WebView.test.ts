@@ -37,7 +37,7 @@ describe('embeddableAddress', () => {
 async function host(src: string) {
   const address = ref(src)
   const page = defineComponent({ setup: () => () => h(WebView, { src: address.value, progress: true }) })
-  const mounted = await mountScreen(page, 'pages/webview')
+  const mounted = await mountScreen('pages/webview', { page })
   const frame = () => mounted.wrapper.find('iframe')
   const bar = () => mounted.wrapper.find('[role="progressbar"]')
   return { ...mounted, address, frame, bar }

@@ -1,32 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
 import type { ESignStatus } from '@/components/esign/status'
 import { agreementOf } from '@/components/esign/agreements'
-import { mountScreen } from '@/test/mountScreen'
-import Hub from './index.vue'
+import { mountScreen, view } from '@/test/mountScreen'
 
 const OPENED = { errCode: 10000, errMsg: '查询成功', is_e_sign: true, is_confirm_info: true, is_submit_accounts: true, signphone: '13800000002' }
 const NOT_STARTED = { errCode: 10000, errMsg: '查询成功', is_e_sign: false, is_confirm_info: false, is_submit_accounts: false, signphone: '' }
 
-/** The hub, created once its answer is scripted: it asks on first display. */
 async function openHub(answer: Partial<ESignStatus> | Error, { userType = 2, orderid }: { userType?: 1 | 2 | 3; orderid?: string } = {}) {
   vi.useFakeTimers()
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(Hub) : null) })
-  const screen = await mountScreen(Gate, 'pages/mine/mysign/index', {
+  const screen = await mountScreen('pages/mine/mysign/index', {
     query: orderid === undefined ? {} : { orderid },
     stored: [['userid', 10002], ['user_type', userType]],
+    answers: { getESignInfo: answer },
   })
-  if (answer instanceof Error) screen.net.reply('getESignInfo', answer)
-  else screen.net.json('getESignInfo', answer)
-  created.value = true
-  await flushPromises()
   const text = () => screen.wrapper.text()
-  const button = (label: string) => screen.wrapper.findAll('button').find((b) => b.text() === label)
-  const agreementDialog = () => document.body.querySelector<HTMLElement>('.seal-hub__agreement')
-  const agreementShown = () => agreementDialog() !== null && agreementDialog()!.style.display !== 'none'
-  return { ...screen, text, button, agreementDialog, agreementShown }
+  const button = (label: string) => view.queryByRole('button', { name: label })
+  // Vant names its dialogs by a reference to nothing, so it is found by its title; hidden, it is not found
+  const agreementDialog = () => view.queryAllByRole('dialog').find((dialog) => within(dialog).queryByText('服务协议')) ?? null
+  const agreementShown = () => agreementDialog() !== null
+  const agree = () => screen.tap(within(agreementDialog()!).getByRole('button', { name: '确认' }))
+  return { ...screen, text, button, agreementDialog, agreementShown, agree }
 }
 
 afterEach(() => {
@@ -36,16 +31,16 @@ afterEach(() => {
 
 describe('the e-sign hub', () => {
   it('shows an opened seal with the masked signing number, asking once under the loading mask', async () => {
-    const { text, button, net, shown, paths, wrapper } = await openHub(OPENED)
-    expect(net.sent.map((r) => JSON.parse(r.body as string))).toEqual([{ op: 'getESignInfo', userid: 10002, user_type: 2 }])
+    const { text, button, sent, shown, paths, wrapper, tap } = await openHub(OPENED)
+    expect(sent()).toEqual([{ op: 'getESignInfo', userid: 10002, user_type: 2 }])
     expect(shown.loadingShown).toBe(1)
-    expect(wrapper.find('img.seal-hub__picture').exists()).toBe(true)
+    expect(wrapper.find('img').exists()).toBe(true)
     expect(text()).toContain('您的线上电子签章服务已开通')
     expect(text()).toContain('可以进行线上合同签约服务')
     expect(text()).toContain('当前签约手机号：138****0002')
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown.dialogs).toEqual([])
-    await button('更换签约手机号')!.trigger('click')
+    await tap(button('更换签约手机号')!)
     expect(paths().at(-1)).toBe('pages/mine/mysign/phone')
   })
 
@@ -56,13 +51,13 @@ describe('the e-sign hub', () => {
     const { text, button } = await openHub(answer)
     expect(text()).toContain('您的线上电子签章服务已开通')
     expect(text()).not.toContain('当前签约手机号')
-    expect(button('更换签约手机号')).toBeDefined()
+    expect(button('更换签约手机号')).not.toBeNull()
   })
 
   it.each([[undefined], ['0'], [''], ['abc'], ['-5']])(
     'unbound (orderid %j), offers opening and prompts for it half a second later',
     async (orderid) => {
-      const { text, button, shown, paths } = await openHub(NOT_STARTED, { userType: 3, orderid })
+      const { text, button, shown, paths, tap } = await openHub(NOT_STARTED, { userType: 3, orderid })
       expect(text()).toContain('您暂未开通线上电子签章服务')
       expect(text()).toContain('开通后即可进行线上合同签约服务')
       await vi.advanceTimersByTimeAsync(499)
@@ -72,7 +67,7 @@ describe('the e-sign hub', () => {
       shown.answerDialog(false)
       await flushPromises()
       expect(paths().at(-1)).toBe('pages/mine/mysign/index')
-      await button('立即开通')!.trigger('click')
+      await tap(button('立即开通')!)
       expect(paths().at(-1)).toBe('pages/mine/mysign/information')
       expect(paths()).toHaveLength(3)
     },
@@ -88,26 +83,23 @@ describe('the e-sign hub', () => {
 
   it('bound to an order, shows the service agreement instead, and its 确认 follows the routing with the orderid', async () => {
     const waitingForAmounts = { ...NOT_STARTED, is_confirm_info: true, is_submit_accounts: true }
-    const { shown, navigator, agreementDialog, agreementShown } = await openHub(waitingForAmounts, { orderid: '12' })
+    const { shown, navigator, agreementDialog, agreementShown, agree } = await openHub(waitingForAmounts, { orderid: '12' })
     await vi.advanceTimersByTimeAsync(499)
     expect(agreementShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(agreementShown()).toBe(true)
     expect(shown.dialogs).toEqual([])
-    expect(agreementDialog()!.querySelector('.van-dialog__header')!.textContent).toBe('服务协议')
     const firstLine = agreementOf('dzqz').text.split('\n')[0]
-    expect(agreementDialog()!.querySelector('.agreement-text p')!.textContent).toBe(firstLine)
-    agreementDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await flushPromises()
+    expect(within(agreementDialog()!).getAllByRole('paragraph')[0].textContent).toBe(firstLine)
+    await agree()
     expect(navigator.top).toMatchObject({ path: 'pages/mine/mysign/accountsconfirm', query: { orderid: '12' } })
   })
 
   it('lets an agent see the texts, and the agreement lead nowhere', async () => {
-    const { text, paths, agreementDialog } = await openHub(NOT_STARTED, { userType: 1, orderid: '12' })
+    const { text, paths, agree } = await openHub(NOT_STARTED, { userType: 1, orderid: '12' })
     expect(text()).toContain('您暂未开通线上电子签章服务')
     await vi.advanceTimersByTimeAsync(500)
-    agreementDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await flushPromises()
+    await agree()
     expect(paths()).toEqual(['pages/home', 'pages/mine/mysign/index'])
   })
 

@@ -1,35 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
-import { mountScreen } from '@/test/mountScreen'
-import PaymentPlan from '../paymentPlan.vue'
-import RepaymentPlan from '../RepaymentPlan.vue'
+import { leafTexts, mountScreen, view } from '@/test/mountScreen'
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
 })
 
-async function open(page: Component, path: string, answer: unknown, { hold = false } = {}) {
-  const created = ref(false)
-  const Gate = defineComponent({ setup: () => () => (created.value ? h(page) : null) })
-  const screen = await mountScreen(Gate, path, {
+/** The twins are the two rows of the screen table: the same page with the differences as props. */
+async function open(path: 'pages/order/paymentPlan' | 'pages/order/RepaymentPlan', answer: object, { hold = false } = {}) {
+  const screen = await mountScreen(path, {
     query: { orderid: '7' },
     stored: [
       ['userid', 10002],
       ['user_type', 2],
     ],
+    answers: { getRepaymentPlan: answer },
+    hold,
   })
-  if (answer instanceof Error) screen.net.reply('getRepaymentPlan', answer)
-  else screen.net.json('getRepaymentPlan', answer)
-  if (hold) screen.net.hold()
-  created.value = true
-  await flushPromises()
   mounted.push(screen.wrapper)
-  const text = (selector: string) => screen.wrapper.findAll(selector).map((el) => el.text())
-  const header = () => [text('.plan__due')[0], text('.plan__total')[0], ...text('.plan__facts span')]
-  const pay = () => screen.wrapper.find('.plan__pay')
-  return { ...screen, text, header, pay }
+  // under the caption: the due amount, the total, then the period and the date
+  const header = () => leafTexts(view.getByText('本期应还').parentElement!).slice(1)
+  // each period: its title and date lines, then its state
+  const periods = () =>
+    view.queryAllByRole('listitem').map((item) => [...within(item).getAllByRole('paragraph'), item.lastElementChild!].map((part) => part.textContent!.trim()))
+  const pay = () => view.queryByRole<HTMLButtonElement>('button', { name: '立即还款' })
+  return { ...screen, header, periods, pay }
 }
 
 const period = (n: number, paid: 0 | 1) => ({ present_periods: n, amount: '3,000.00', repayment_date: `2026-0${n}-28`, is_payment: paid })
@@ -50,58 +47,59 @@ const INITIAL = ['￥0', '计划还款合计：￥0', '当前期数 第0期', '�
 
 describe('the repayment plan', () => {
   it('asks without the loading mask, shows the due period and the paid rows greyed', async () => {
-    const { net, shown, header, text, wrapper } = await open(PaymentPlan, 'pages/order/paymentPlan', twoPaid)
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getRepaymentPlan', userid: 10002, user_type: 2, id: '7' })
+    const { sent, shown, header, periods, wrapper } = await open('pages/order/paymentPlan', twoPaid)
+    expect(sent()).toEqual([{ op: 'getRepaymentPlan', userid: 10002, user_type: 2, id: '7' }])
     expect(shown.loadingShown).toBe(0)
-    expect(text('.plan__caption')).toEqual(['本期应还'])
     expect(header()).toEqual(['￥3,000.00', '计划还款合计：￥12,000.00', '当前期数 第3期', '还款日 2026-03-28'])
-    expect(text('.plan__period-title')[0]).toBe('第1期 ￥3,000.00')
-    expect(text('.plan__period-date')[0]).toBe('最后还款日：2026-01-28')
-    expect(text('.plan__period-state')).toEqual(['已还清', '已还清', '待还款', '待还款'])
+    expect(periods()[0]).toEqual(['第1期 ￥3,000.00', '最后还款日：2026-01-28', '已还清'])
+    expect(periods().map((period) => period.at(-1))).toEqual(['已还清', '已还清', '待还款', '待还款'])
+    // greyed
     expect(wrapper.findAll('.plan__period--paid')).toHaveLength(2)
   })
 
   it('keeps the header of nothing due for a paid-off plan', async () => {
-    const { header, text } = await open(PaymentPlan, 'pages/order/paymentPlan', paidOff)
+    const { header, periods } = await open('pages/order/paymentPlan', paidOff)
     expect(header()).toEqual(['￥0', '计划还款合计：￥6,000.00', '当前期数 第0期', '还款日 -'])
-    expect(text('.plan__period-state')).toEqual(['已还清', '已还清'])
+    expect(periods().map((period) => period.at(-1))).toEqual(['已还清', '已还清'])
   })
 
   it.each([
     ['refused', { errCode: 20501, errMsg: '订单不存在' }],
     ['lost in transport', new Error('offline')],
   ])('stays on its first display when %s', async (_label, answer) => {
-    const { header, text, pay } = await open(RepaymentPlan, 'pages/order/RepaymentPlan', answer)
+    const { header, periods, pay } = await open('pages/order/RepaymentPlan', answer)
     expect(header()).toEqual(INITIAL)
-    expect(text('.plan__period')).toEqual([])
-    expect(pay().attributes('disabled')).toBeDefined()
+    expect(periods()).toEqual([])
+    expect(pay()!.disabled).toBe(true)
   })
 })
 
 describe('the two plan screens', () => {
   it('offers 立即还款 only on RepaymentPlan, with larger period titles', async () => {
-    const plain = await open(PaymentPlan, 'pages/order/paymentPlan', twoPaid)
-    expect(plain.pay().exists()).toBe(false)
+    const plain = await open('pages/order/paymentPlan', twoPaid)
+    expect(plain.pay()).toBeNull()
     expect(plain.wrapper.find('.plan--large').exists()).toBe(false)
-    const payable = await open(RepaymentPlan, 'pages/order/RepaymentPlan', twoPaid)
+    plain.wrapper.unmount()
+    const payable = await open('pages/order/RepaymentPlan', twoPaid)
+    expect(payable.pay()).not.toBeNull()
     expect(payable.wrapper.find('.plan--large').exists()).toBe(true)
   })
 
   it('enables 立即还款 once something is due and opens the payment of the order', async () => {
-    const { pay, net, paths, navigator } = await open(RepaymentPlan, 'pages/order/RepaymentPlan', twoPaid, { hold: true })
-    expect(pay().attributes('disabled')).toBeDefined()
+    const { pay, net, paths, navigator, tap } = await open('pages/order/RepaymentPlan', twoPaid, { hold: true })
+    expect(pay()!.disabled).toBe(true)
     net.release()
     await flushPromises()
-    expect(pay().attributes('disabled')).toBeUndefined()
-    await pay().trigger('click')
+    expect(pay()!.disabled).toBe(false)
+    await tap(pay()!)
     expect(paths().at(-1)).toBe('pages/pay/pay')
     expect(navigator.top!.query).toEqual({ orderid: '7' })
   })
 
   it('keeps 立即还款 disabled when the plan is paid off', async () => {
-    const { pay, paths } = await open(RepaymentPlan, 'pages/order/RepaymentPlan', paidOff)
-    expect(pay().attributes('disabled')).toBeDefined()
-    await pay().trigger('click')
+    const { pay, paths, tap } = await open('pages/order/RepaymentPlan', paidOff)
+    expect(pay()!.disabled).toBe(true)
+    await tap(pay()!)
     expect(paths().at(-1)).toBe('pages/order/RepaymentPlan')
   })
 })

@@ -7,13 +7,6 @@ export interface PlanTwin {
   largeTitles: boolean
 }
 
-export const planTwins = {
-  'pages/order/paymentPlan': { payButton: false, largeTitles: false },
-  'pages/order/RepaymentPlan': { payButton: true, largeTitles: true },
-} as const satisfies Record<string, PlanTwin>
-
-export type PlanScreen = keyof typeof planTwins
-
 export interface ShownPeriod {
   amount: number | string
   present_periods: number | string

@@ -9,8 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const userLogin = (phone: string, password: string, checked: unknown = true) =>
-  sandbox.call({ op: 'userLogin', phone, password, checked })
+const userLogin = (phone: string, password: string, checked = true) => sandbox.call({ op: 'userLogin', phone, password, checked })
 
 describe('userLogin', () => {
   it.each([
@@ -29,7 +28,7 @@ describe('userLogin', () => {
     expect(body).toMatchObject({ errCode: 10000, errMsg: '请选择登录身份' })
     expect(body).not.toHaveProperty('userid')
     expect(body).not.toHaveProperty('user_type')
-    const userdata = body.userdata as Record<string, unknown>[]
+    const userdata = body.userdata!
     expect(userdata).toEqual([
       { userid: expect.stringMatching(/^\d+$/), user_type: '2', is_ctivate: 1, is_simple_pwd: 0 },
       { userid: expect.stringMatching(/^\d+$/), user_type: '3', is_ctivate: 1, is_simple_pwd: 0 },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as v from 'valibot'
-import { operations, type OpName } from '../src/contract/index'
+import { operations, type OpName, type OperationRequest } from '../src/contract/index'
 import { MAX_LENGTH } from '../src/contract/schema'
 import { collectHandlers, domains } from './ops/index'
 import { startSandbox, TOKEN, type Sandbox } from './testing'
@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const login = { op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true }
+const login = { op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true } satisfies OperationRequest<'userLogin'>
 
 /** A request with every required member the description accepts, and a userid no account has. */
 function sampleRequest(op: string): Record<string, unknown> {
@@ -41,7 +41,7 @@ describe('envelope refusals', () => {
     ['a userid that is not numeric', { op: 'getMyInformation', userid: 'abc', user_type: 1 }, 40003, '参数格式错误：userid'],
     ['a user_type outside 1–3', { op: 'getMyInformation', userid: 10001, user_type: 4 }, 40003, '参数格式错误：user_type'],
   ])('refuses %s', async (_label, body, errCode, errMsg) => {
-    const reply = await sandbox.call(body, { headers: { 'content-type': 'application/json' } })
+    const reply = await sandbox.send(body, { headers: { 'content-type': 'application/json' } })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/)
     expect(reply.body).toEqual({ errCode, errMsg })
@@ -49,7 +49,7 @@ describe('envelope refusals', () => {
 
   it('takes a null optional member as absent', async () => {
     const agent = await sandbox.login('13800000001', 'Agent@2026')
-    const reply = await sandbox.call({ op: 'getOrderList', ...agent, order_type: 0, page_no: 1, keyword: null })
+    const reply = await sandbox.send({ op: 'getOrderList', ...agent, order_type: 0, page_no: 1, keyword: null })
     expect(reply.body).toMatchObject({ errCode: 10000, current_page_count: 10 })
   })
 
@@ -64,7 +64,7 @@ describe('envelope refusals', () => {
     ['wrong', 'tv26'],
   ])('refuses a %s token before looking at the body', async (_label, token) => {
     for (const body of [login, 'not json']) {
-      const reply = await sandbox.call(body, { token })
+      const reply = await sandbox.send(body, { token })
       expect(reply.body).toEqual({ errCode: 40100, errMsg: '令牌无效' })
     }
   })
@@ -78,7 +78,7 @@ describe('envelope refusals', () => {
   })
 
   it('answers a body over the size limit with a refusal, not a 413', async () => {
-    const reply = await sandbox.call({ ...login, padding: 'x'.repeat(2 * 1024 * 1024) })
+    const reply = await sandbox.send({ ...login, padding: 'x'.repeat(2 * 1024 * 1024) })
     expect(reply).toMatchObject({ status: 200, body: { errCode: 40000 } })
   })
 })
@@ -88,7 +88,7 @@ describe('length bounds', () => {
   it.each(Object.entries(operations))('%s refuses every text member over its bound, before looking further', async (op, operation) => {
     const textMembers = Object.entries(operation.members as v.ObjectEntries).filter(([, schema]) => v.is(schema, '9'))
     for (const [member] of textMembers) {
-      const reply = await sandbox.call({ ...sampleRequest(op), [member]: '9'.repeat(60_000) }, { endpoint: operation.url })
+      const reply = await sandbox.send({ ...sampleRequest(op), [member]: '9'.repeat(60_000) }, { endpoint: operation.url })
       expect(reply.body, member).toEqual({ errCode: 40006, errMsg: expect.stringMatching(new RegExp(`^参数过长：${member}（最多\\d+个字符）$`)) })
     }
   })
@@ -101,9 +101,9 @@ describe('length bounds', () => {
     const agent = await sandbox.login('13800000001', 'Agent@2026')
     const orders = await sandbox.call({ op: 'getOrderList', ...agent, order_type: 0, page_no: 1 })
     const request = { op, ...agent, id: (orders.body.data as { id: number }[])[0].id, page_no: 1, ...members }
-    const at = await sandbox.call({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword) })
+    const at = await sandbox.send({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword) })
     expect(at.body).toMatchObject({ errCode: 10000, current_page_count: 0, data: [] })
-    const past = await sandbox.call({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword + 1) })
+    const past = await sandbox.send({ ...request, keyword: '京'.repeat(MAX_LENGTH.keyword + 1) })
     expect(past.body).toEqual({ errCode: 40006, errMsg: `参数过长：keyword（最多${MAX_LENGTH.keyword}个字符）` })
   })
 })
@@ -115,7 +115,7 @@ describe('body parsing', () => {
     ['no content type', {}, new TextEncoder().encode(JSON.stringify(login))],
     ['a byte order mark', { 'content-type': 'application/json' }, '\uFEFF' + JSON.stringify(login)],
   ])('reads JSON sent as %s', async (_label, headers, body) => {
-    const reply = await sandbox.call(body, { headers })
+    const reply = await sandbox.send(body, { headers })
     expect(reply.body).toMatchObject({ errCode: 10000, userid: 10001 })
   })
 })
@@ -124,7 +124,7 @@ describe('account gate', () => {
   const withUserid = Object.entries(operations).filter(([, operation]) => 'userid' in operation.members)
 
   it.each(withUserid)('answers %s for an unknown userid without an errCode', async (op, operation) => {
-    const reply = await sandbox.call(sampleRequest(op), { endpoint: operation.url })
+    const reply = await sandbox.send(sampleRequest(op), { endpoint: operation.url })
     expect(reply.body).toEqual({ info: '登录已失效，请重新登录' })
   })
 
@@ -156,7 +156,7 @@ describe('handler failures', () => {
   })
   afterAll(() => failing.close())
 
-  it.each(['getMyInformation', 'checkUserstatus'])('turns a failing %s into errCode 50000 with HTTP 200', async (op) => {
+  it.each(['getMyInformation', 'checkUserstatus'] as const)('turns a failing %s into errCode 50000 with HTTP 200', async (op) => {
     const reply = await failing.call({ op, userid: 10001, user_type: 1 })
     expect(reply.status).toBe(200)
     expect(reply.body).toEqual({ errCode: 50000, errMsg: '服务暂不可用，请稍后再试' })
@@ -180,7 +180,7 @@ describe('CORS', () => {
 
   it('marks answers and refusals as readable from any origin', async () => {
     for (const body of [login, 'not json']) {
-      const reply = await sandbox.call(body, { headers: { origin: 'http://192.168.1.20:4173' } })
+      const reply = await sandbox.send(body, { headers: { origin: 'http://192.168.1.20:4173' } })
       expect(reply.headers.get('access-control-allow-origin')).toBe('*')
     }
   })

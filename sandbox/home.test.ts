@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OpName, OperationRequest, UserType } from '../src/contract'
 import { startSandbox, type Sandbox } from './testing'
 
 let sandbox: Sandbox
@@ -42,9 +43,10 @@ function periods(orderId: number, rows: [amount: string, due: string, paid: 0 | 
   rows.forEach(([amount, due, paid], i) => insert.run(orderId, i + 1, amount, due, paid))
 }
 
-const as = (userid: number, user_type: number) => ({ userid, user_type })
-const call = async (op: string, who: { userid: number | string; user_type: number | string }, extra: Record<string, unknown> = {}, endpoint?: string) =>
-  (await sandbox.call({ op, ...who, ...extra }, endpoint ? { endpoint } : {})).body
+type Who = { userid: number | string; user_type: UserType }
+const as = (userid: number, user_type: UserType): Who => ({ userid, user_type })
+const call = async <N extends OpName>(op: N, who: Who, extra: Partial<OperationRequest<N>> = {}, endpoint?: string) =>
+  (await sandbox.call({ op, ...who, ...extra } as unknown as OperationRequest<N>, endpoint ? { endpoint } : {})).body
 
 beforeAll(async () => {
   sandbox = await startSandbox()
@@ -94,7 +96,7 @@ describe('agentHomeContent', () => {
   it.each([
     ['company', COMPANY, 2, { company_name: '测试运输有限公司', be_sign: 1, obligation: 1 }],
     ['individual', PERSON, 3, { eap_name: '马东', be_sign: 0, obligation: 0 }],
-  ])('gives a %s its name and its orders waiting to sign and to pay', async (_label, id, type, expected) => {
+  ] as const)('gives a %s its name and its orders waiting to sign and to pay', async (_label, id, type, expected) => {
     const body = await call('agentHomeContent', as(id, type))
     expect(body).toEqual({ errCode: 10000, errMsg: '获取成功', notice_count: 0, ...expected })
   })
@@ -189,7 +191,7 @@ describe('the current bill', () => {
     expect(await call('getCurrentNeedPayDetail', as(LONER, 3))).toMatchObject({ errCode: 10000, data: { amount: 0 }, detail: [] })
   })
 
-  it.each(['getCurrentNeedPay', 'getCurrentNeedPayDetail'])('%s refuses an agent', async (op) => {
+  it.each(['getCurrentNeedPay', 'getCurrentNeedPayDetail'] as const)('%s refuses an agent', async (op) => {
     expect(await call(op, as(AGENT, 1))).toEqual({ errCode: 20305, errMsg: '账单仅向企业及个人客户提供' })
   })
 })
@@ -272,7 +274,7 @@ describe('the demo accounts reach their home prompts', () => {
     ['周文静 has a pre-approval order and an opened seal', '13800000007', 'Person@2026', 'getESignInfo', { is_e_sign: true }],
     ['孙立军 has a pre-approval order and no seal', '13800000008', 'Person@2026', 'getESignInfo', { is_e_sign: false }],
     ['吴海燕 must open the e-seal', '13800000009', 'Person@2026', 'checkzjrz', { data: expect.objectContaining({ needrz: 1 }) }],
-  ])('%s', async (_label, phone, password, op, expected) => {
+  ] as const)('%s', async (_label, phone, password, op, expected) => {
     const who = await sandbox.login(phone, password)
     expect(await call(op, who)).toMatchObject({ errCode: 10000, ...expected })
     if (op === 'getESignInfo') expect(await call('getPreApprovalOrder', who)).toMatchObject({ errCode: 10000, orderid: expect.any(Number) })
@@ -280,7 +282,7 @@ describe('the demo accounts reach their home prompts', () => {
 
   it('王海涛 has nothing to sign while his company has', async () => {
     const { body } = await sandbox.call({ op: 'userLogin', phone: '13800000004', password: 'Dual@2026', checked: true })
-    const person = (body.userdata as { userid: string; user_type: string }[]).find((identity) => identity.user_type === '3')!
+    const person = body.userdata!.find((identity) => identity.user_type === '3')!
     expect(await call('agentHomeContent', person)).toMatchObject({ be_sign: 0 })
     expect(await call('checkOtherOrder', person)).toMatchObject({ errCode: 10000, user_type: 2, be_sign: expect.any(Number) })
     expect(((await call('checkOtherOrder', person)).be_sign as number) > 0).toBe(true)

@@ -6,11 +6,11 @@ import { esign } from './ops/esign'
 import { orders, repaymentsOf } from './ops/orders'
 import { seedRepayments } from './ops/orderDetail/repayments'
 import { COMPANY_ID, PERSON_NO_SEAL_ID, PERSON_WITH_SEAL_ID, insertOrders, plan } from './orderDetail.fixtures'
-import { startSandbox, type Sandbox } from './testing'
+import type { OpName, OperationRequest } from '../src/contract'
+import { startSandbox, type Sandbox, type Who } from './testing'
 
 let sandbox: Sandbox
 let db: Database.Database
-type Who = { userid: number; user_type: number }
 let agent: Who, company: Who, person: Who, personWithSeal: Who
 
 const car = (plate: string) => ({ car_number: plate, car_vin: 'LGWEF4A59MF' + plate.slice(-6).padStart(6, '0'), policy_amount: '12000.00' })
@@ -54,7 +54,8 @@ afterAll(async () => {
   await sandbox.close()
 })
 
-const ask = (who: Who, op: string, members: Record<string, unknown> = {}) => sandbox.call({ op, ...who, ...members }).then((r) => r.body)
+const ask = <N extends OpName>(who: Who, op: N, members: Partial<OperationRequest<N>> = {}) =>
+  sandbox.call({ op, ...who, ...members } as unknown as OperationRequest<N>).then((r) => r.body)
 const statusOf = (id: number) => (db.prepare('SELECT status, preapproval FROM orders WHERE id = ?').get(id) as { status: number; preapproval: number })
 const html = (path: string, init?: RequestInit) => fetch(sandbox.base + path, init).then(async (r) => ({ status: r.status, text: await r.text(), headers: r.headers }))
 const submit = (url: string, form: Record<string, string>) =>
@@ -179,7 +180,7 @@ describe('contract pages', () => {
     ['another customer', () => personWithSeal, 990006, 'getContractInfo', '订单不存在'],
     ['the signed contract of an unsigned order', () => company, 990006, 'getContractInfo0', '合同尚未签署'],
     ['an authorisation of an order without pre-approval', () => company, 990002, 'getContractInfo2', '该订单无需授信授权'],
-  ])('gives no page to %s, with the reason in response2', async (_label, who, id, op, errmsg) => {
+  ] as const)('gives no page to %s, with the reason in response2', async (_label, who, id, op, errmsg) => {
     const body = await ask(who(), op, { id, version })
     expect(body.errCode).not.toBe(10000)
     expect(body.response2).toEqual({ errmsg })

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoOrders } from './ops/orderSeed'
-import { startSandbox, type Sandbox } from './testing'
+import { startSandbox, type Sandbox, type Who } from './testing'
 
 let sandbox: Sandbox
-type Identity = { userid: number; user_type: number }
+type Identity = Who
 let agent: Identity
 let company: Identity
 let person: Identity
@@ -25,8 +25,8 @@ async function orderList(who: Identity, order_type: string | number, page_no: nu
 }
 
 /** Every page until the one that counts 0 rows. */
-async function allPages(ask: (page: number) => Promise<{ current_page_count?: number; data?: unknown[] }>) {
-  const sizes: number[] = []
+async function allPages(ask: (page: number) => Promise<{ current_page_count?: number | string; data?: unknown[] }>) {
+  const sizes: (number | string)[] = []
   const rows: unknown[] = []
   for (let page = 1; page < 20; page += 1) {
     const answer = await ask(page)

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { demoOrders } from './ops/orderSeed'
-import { startSandbox, type Sandbox } from './testing'
+import { startSandbox, type Sandbox, type Who } from './testing'
 
 let sandbox: Sandbox
-type Identity = { userid: number; user_type: number }
+type Identity = Who
 let company: Identity
 let person: Identity
 
@@ -17,7 +17,7 @@ afterAll(() => sandbox.close())
 type Row = { car_id: number; car_name: string }
 const policyList = (who: Identity, page_no: number, keyword = '') =>
   sandbox.call({ op: 'getInsurancePolicyList', ...who, page_no, keyword }).then((reply) => reply.body as { current_page_count: number; data: Row[] })
-const policyDetail = (who: Identity, car_id: unknown) =>
+const policyDetail = (who: Identity, car_id: number | string) =>
   sandbox.call({ op: 'getInsurancePolicyDetails', ...who, car_id }).then((reply) => reply.body)
 
 async function everyRow(who: Identity, keyword = '') {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { operations, type OpName, type OperationRequest, type OperationResponse, type UserType } from '../src/contract'
 import { createSandbox, type SandboxOptions } from './server'
 
 export const TOKEN = 'tv25'
@@ -14,13 +15,16 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-export interface Reply {
+export interface Reply<B = Record<string, unknown>> {
   status: number
   headers: Headers
-  body: Record<string, unknown>
+  body: B
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+
+/** A signed-in identity as the app stores it. */
+export type Who = Awaited<ReturnType<Sandbox['login']>>
 
 export async function startSandbox(options: Partial<SandboxOptions> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'tarvel-sandbox-'))
@@ -29,8 +33,8 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
-  /** Posts a body (objects as JSON, strings and bytes as they are) and parses the answer, which must be JSON. */
-  async function call(body: unknown, { endpoint = 'Read2Api/index', token = TOKEN, headers = {} }: CallOptions = {}): Promise<Reply> {
+  /** Posts any body (objects as JSON, strings and bytes as they are) and parses the answer, which must be JSON. */
+  async function send(body: unknown, { endpoint = 'Read2Api/index', token = TOKEN, headers = {} }: CallOptions = {}): Promise<Reply> {
     // strings go out as text/plain (fetch's default), bytes with no content type at all
     const raw: BodyInit = typeof body === 'string' ? body : body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body)
     const sent: Record<string, string> = typeof body === 'string' || body instanceof Uint8Array ? {} : { 'content-type': 'application/json;charset=UTF-8' }
@@ -40,11 +44,16 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
     return { status: response.status, headers: response.headers, body: JSON.parse(text) }
   }
 
+  /** Sends one operation as the contract describes it, to its endpoint, and reads the answer as the contract's. */
+  async function call<N extends OpName>(request: OperationRequest<N>, options: CallOptions = {}): Promise<Reply<OperationResponse<N>>> {
+    return (await send(request, { endpoint: operations[request.op].url, ...options })) as Reply<OperationResponse<N>>
+  }
+
   /** Signs in and returns the identity's userid and user_type as the app would store them. */
   async function login(phone: string, password: string) {
     const { body } = await call({ op: 'userLogin', phone, password, checked: true })
     if (body.errCode !== 10000 || body.userid === undefined) throw new Error(`login ${phone} failed: ${JSON.stringify(body)}`)
-    return { userid: body.userid as number, user_type: body.user_type as number }
+    return { userid: body.userid as number, user_type: body.user_type as UserType }
   }
 
   async function close() {
@@ -52,5 +61,5 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
     rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, base, dbPath, dir, call, login, close }
+  return { app, base, dbPath, dir, call, send, login, close }
 }

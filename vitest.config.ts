@@ -26,6 +26,7 @@ export default mergeConfig(viteConfig, defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/e2e/globalSetup.ts'],
+          setupFiles: ['tests/e2e/setup.ts'],
           testTimeout: 60_000,
           // screens wait fixed times (a role switch 1 s) before what the journeys poll for
           expect: { poll: { timeout: 5_000 } },

@@ -1,6 +1,7 @@
 import { expect, inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { phoneContext } from '../browser'
+import { startSandbox, type Sandbox } from '../../sandbox/testing'
+import { launchChromium, phoneContext } from '../browser'
 
 export const demo = {
   agent: { phone: '13800000001', password: 'Agent@2026' },
@@ -14,20 +15,42 @@ export const demo = {
   dualSimplePassword: { phone: '13800000011', password: '12345678' },
 }
 
-/** A fresh phone (no storage, no cache) on the app's address. */
-export async function openApp(browser: Browser, hash = ''): Promise<Page> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
+let browser: Browser | null = null
+
+/** Launched before each journey file's journeys and closed after them (tests/e2e/setup.ts). */
+export async function launchBrowser(): Promise<void> {
+  browser = await launchChromium()
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** A fresh phone: a context of its own (no storage, no cache) with one page. */
+export async function newPhone(): Promise<Page> {
+  if (!browser) throw new Error('no browser: journeys run with tests/e2e/setup.ts')
+  return (await phoneContext(browser)).newPage()
+}
+
+/** A fresh phone on the app's address (or another sandbox's); an error on the page fails the journey. */
+export async function openApp(hash = '', appUrl = inject('appUrl')): Promise<Page> {
+  const page = await newPhone()
   page.on('pageerror', (error) => {
     throw error
   })
-  await page.goto(inject('appUrl') + hash)
+  await page.goto(appUrl + hash)
   return page
 }
 
+/** A sandbox with a database of its own, serving the build: for journeys that change data for good. */
+export function startOwnSandbox(): Promise<Sandbox> {
+  return startSandbox({ distDir: inject('distDir') })
+}
+
 /** A fresh phone, signed in and on home. */
-export async function signedInApp(browser: Browser, account: { phone: string; password: string }): Promise<Page> {
-  const page = await openApp(browser)
+export async function signedInApp(account: { phone: string; password: string }): Promise<Page> {
+  const page = await openApp()
   await signIn(page, account)
   await expectScreen(page, 'pages/home')
   return page
@@ -41,13 +64,8 @@ export async function launch(page: Page, target: string): Promise<void> {
 }
 
 /** Signs in on a fresh phone and opens `path` over home by a launch link; resolves once `landsOn` is on top. */
-export async function openScreen(
-  browser: Browser,
-  account: { phone: string; password: string },
-  path: string,
-  landsOn = path.split('?')[0],
-): Promise<Page> {
-  const page = await signedInApp(browser, account)
+export async function openScreen(account: { phone: string; password: string }, path: string, landsOn = path.split('?')[0]): Promise<Page> {
+  const page = await signedInApp(account)
   await launch(page, path)
   await expectScreen(page, landsOn)
   return page

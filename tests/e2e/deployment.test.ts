@@ -2,19 +2,15 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchChromium, phoneContext } from '../browser'
-import { demo, expectScreen, signIn, topScreen } from './app'
+import { demo, expectScreen, newPhone, signIn, topScreen } from './app'
 import { serveStatic } from '../staticServer'
 
-let browser: Browser
 let site: Awaited<ReturnType<typeof serveStatic>>
 let copy: string
 
 // The build copied to another server and origin, retargeted by its config.json alone,
 // with a newer build announced beside it.
 beforeAll(async () => {
-  browser = await launchChromium()
   copy = mkdtempSync(join(tmpdir(), 'tarvel-deploy-'))
   cpSync(inject('distDir'), copy, { recursive: true })
   writeFileSync(
@@ -33,14 +29,13 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await browser?.close()
   await site?.close()
   rmSync(copy, { recursive: true, force: true })
 })
 
 describe('a build deployed elsewhere', () => {
   it('offers the newer build, then signs in against the back end its config.json names', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await newPhone()
     const calls: string[] = []
     page.on('request', (request) => {
       if (request.method() === 'POST') calls.push(request.url())

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import type { OrderRow } from '../../sandbox/model'
-import { launchChromium } from '../browser'
 import { demo, expectNoOverflow, expectScreen, openScreen } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -26,7 +15,7 @@ const orderOf = (match: Partial<OrderRow>) =>
 describe('signing an order as an individual', () => {
   it('asks for a bank card first on an ordinary order, and leads to binding one for the order', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
-    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
     await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看还款计划表', '去签约'])
     await detail.getByRole('button', { name: '去签约' }).tap()
@@ -41,7 +30,7 @@ describe('signing an order as an individual', () => {
 
   it('without a seal, offers to open one after the order check, and never the contract', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 3, needsignfwxy: 1 })
-    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(demo.individual, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '去签约' }).tap()
     await dialog(page, '请核实您的订单信息后再签约').getByRole('button', { name: '去签约' }).tap()
     const prompt = dialog(page, '首次签约客户需开通电子签章服务')
@@ -56,7 +45,7 @@ describe('signing an order as an individual', () => {
 describe('a partner-platform order', () => {
   it('lists its contracts in a sheet over half the screen, each opened in the web view', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 6 })
-    const page = await openScreen(browser, demo.individual, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
     await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['还款计划表', '查看合同'])
     await detail.getByRole('button', { name: '查看合同' }).tap()
@@ -72,7 +61,7 @@ describe('a partner-platform order', () => {
 
   it('sends the agent to the partner’s signing page, which returns to the app through the relay', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 3, needsignfwxy: 0 })
-    const page = await openScreen(browser, demo.agent, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(demo.agent, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '去签约' }).tap()
     await expectScreen(page, 'pages/webview')
     const partner = page.frameLocator('[data-screen="pages/webview"] iframe')
@@ -88,7 +77,7 @@ describe('repaying', () => {
     // the first insured order of the seed has two periods paid and the third due this month
     const order = seeded.filter((row) => row.status === 6).sort((a, b) => a.id - b.id)[0]
     expect(order.customer_id).toBe(10002)
-    const page = await openScreen(browser, demo.company, `pages/order/detail?id=${order.id}`)
+    const page = await openScreen(demo.company, `pages/order/detail?id=${order.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '立即还款' }).tap()
     await expectScreen(page, 'pages/order/RepaymentPlan')
     const plan = screen(page, 'pages/order/RepaymentPlan')
@@ -104,7 +93,7 @@ describe('repaying', () => {
 
   it('shows a plan before signing with nothing due', async () => {
     const order = orderOf({ customer_id: 10002, kind: 'ordinary', status: 3 })
-    const page = await openScreen(browser, demo.company, `pages/order/paymentPlan?orderid=${order.id}`)
+    const page = await openScreen(demo.company, `pages/order/paymentPlan?orderid=${order.id}`)
     const plan = screen(page, 'pages/order/paymentPlan')
     await expect.poll(() => plan.locator('.plan__period').count()).toBe(10)
     expect(await plan.locator('.plan__due').innerText()).toBe('￥0')
@@ -115,7 +104,7 @@ describe('repaying', () => {
 describe('dead ends', () => {
   it('offers the way back to the order list when the order is not the user’s', async () => {
     const other = orderOf({ customer_id: 10003, kind: 'ordinary', status: 4 })
-    const page = await openScreen(browser, demo.company, `pages/order/detail?id=${other.id}`)
+    const page = await openScreen(demo.company, `pages/order/detail?id=${other.id}`)
     const detail = screen(page, 'pages/order/detail')
     await detail.getByText('订单为空').waitFor()
     await detail.getByRole('button', { name: '返回订单列表页' }).tap()
@@ -125,7 +114,7 @@ describe('dead ends', () => {
 
   it('shows the e-signature platform’s reason under an empty document when there is no contract to read', async () => {
     const order = orderOf({ customer_id: 10002, kind: 'ordinary', status: 3 })
-    const page = await openScreen(browser, demo.company, `pages/order/contract_detail2?orderid=${order.id}`)
+    const page = await openScreen(demo.company, `pages/order/contract_detail2?orderid=${order.id}`)
     const contract = screen(page, 'pages/order/contract_detail2')
     await contract.locator('.contract-page__message', { hasText: '合同尚未签署' }).waitFor()
     expect(await contract.locator('.contract-page__picture').isVisible()).toBe(true)
@@ -134,7 +123,7 @@ describe('dead ends', () => {
 
   it('hands the contract list over to the e-sign hub while the seal is missing', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
-    const page = await openScreen(browser, demo.individual, `pages/order/contract?orderid=${order.id}`, 'pages/mine/mysign/index')
+    const page = await openScreen(demo.individual, `pages/order/contract?orderid=${order.id}`, 'pages/mine/mysign/index')
     expect(await page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))).toEqual([
       'pages/home',
       'pages/order/contract',

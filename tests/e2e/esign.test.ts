@@ -1,25 +1,14 @@
-import { fileURLToPath } from 'node:url'
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startSandbox, type Sandbox } from '../../sandbox/testing'
-import { launchChromium, phoneContext } from '../browser'
-import { demo, expectNoOverflow, expectScreen, launch, signedInApp, signIn } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+import type { Page } from 'playwright-core'
+import type { Sandbox } from '../../sandbox/testing'
+import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn, startOwnSandbox } from './app'
 
 const hub = (page: Page) => page.locator('[data-screen="pages/mine/mysign/index"]')
 const hash = (page: Page) => page.evaluate(() => location.hash)
 
 async function openHub(account: { phone: string; password: string }, query = ''): Promise<Page> {
-  const page = await signedInApp(browser, account)
+  const page = await signedInApp(account)
   await launch(page, 'pages/mine/mysign/index' + query)
   await expectScreen(page, 'pages/mine/mysign/index')
   return page
@@ -66,17 +55,12 @@ describe('opening the e-seal on the outside page', () => {
   // the road opens the account's seal for good: a sandbox of its own keeps the shared one as seeded
   let sandbox: Sandbox
   beforeAll(async () => {
-    const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
-    sandbox = await startSandbox({ distDir })
+    sandbox = await startOwnSandbox()
   })
   afterAll(() => sandbox?.close())
 
   it('goes from home to the opening page in the web view, and back through the relay to home, which reports it', async () => {
-    const page = await (await phoneContext(browser)).newPage()
-    page.on('pageerror', (error) => {
-      throw error
-    })
-    await page.goto(`${sandbox.base}/`)
+    const page = await openApp('', `${sandbox.base}/`)
     await signIn(page, demo.sealToOpen)
     await expectScreen(page, 'pages/home')
     const prompt = page.locator('.van-dialog', { hasText: '首次签约客户需开通电子签章及个人信用信息授权书，请确认开通' })

@@ -1,17 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium } from '../browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demo, expectNoOverflow, expectScreen, launch, openApp, signIn, stored } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const home = (page: Page) => page.locator('[data-screen="pages/home"]').last()
 const titleOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"] .van-nav-bar__title`).last()
@@ -21,7 +10,7 @@ const promptWith = (page: Page, text: string) => home(page).locator('.van-dialog
 
 describe('an agent on home', () => {
   it('sees the banners and the counter grid, and a tile opens its order-list tab', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.agent)
     await expectScreen(page, 'pages/home')
     const grid = home(page).locator('.agent-board')
@@ -46,7 +35,7 @@ describe('an agent on home', () => {
 
 describe('a company on home', () => {
   it('sees its notices and bill, is asked to sign after a second, and signing leads to the waiting orders', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.company)
     await expectScreen(page, 'pages/home')
     await expect.poll(() => titleOf(page, 'pages/home').innerText()).toBe('成都顺达物流有限公司')
@@ -89,7 +78,7 @@ describe('a company on home', () => {
 
 describe('the two identities of one number', () => {
   it("offers the personal identity the company's orders, and switching relaunches home as the company", async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.dual)
     await page.locator('.login__identity', { hasText: '自然人登录' }).tap()
     await expectScreen(page, 'pages/home')
@@ -113,7 +102,7 @@ describe('the two identities of one number', () => {
 
 describe('prompts of other accounts', () => {
   it('asks a customer without the e-seal to open it on the outside page', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.sealToOpen)
     await expectScreen(page, 'pages/home')
     const prompt = promptWith(page, '首次签约客户需开通电子签章及个人信用信息授权书，请确认开通')
@@ -127,7 +116,7 @@ describe('prompts of other accounts', () => {
   })
 
   it('shows new agreement versions once, 3 s after home asks, until "确定" marks them read', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.newAgreements)
     await expectScreen(page, 'pages/home')
     const popup = home(page).locator('.agreement-popup')
@@ -173,7 +162,7 @@ describe('back from a partner signing page', () => {
 
   it('returns through the relay page to home, which reports the result and shows the answer', async () => {
     const applyNo = await partnerApplication()
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.individual)
     await expectScreen(page, 'pages/home')
     // the partner's page, as the order's signing opens it in the web view
@@ -189,7 +178,7 @@ describe('back from a partner signing page', () => {
   })
 
   it('shows the refusal of an application number the service does not know', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.individual)
     await expectScreen(page, 'pages/home')
     await launch(page, 'pages/home?urltype=transfer&applyNo=TCL0000000000')

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { launchChromium } from '../browser'
 import { demo, expectNoOverflow, expectScreen, openApp, openScreen, scrollToEnd, signIn } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const seeded = demoOrders()
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
@@ -45,7 +34,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe('a company’s orders', () => {
   it('lists each status on its tab and finds an order by part of its number', async () => {
-    const page = await openScreen(browser, demo.company, 'pages/order/list?status=1')
+    const page = await openScreen(demo.company, 'pages/order/list?status=1')
     const list = screen(page, 'pages/order/list')
     await expect.poll(() => list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
     expect(await list.locator('.van-tab--active').innerText()).toBe('待签约')
@@ -96,7 +85,7 @@ describe('a company’s orders', () => {
 
 describe('an agent’s tabbed order list', () => {
   it('opens on the tile’s tab with one request per tab, swipes between tabs, and each tab pages on its own', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.agent)
     await expectScreen(page, 'pages/home')
     const sent = listRequests(page)

@@ -1,19 +1,8 @@
 import subsetFont from 'subset-font'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { launchChromium, phoneContext } from '../browser'
-import { demo, expectScreen, launch, signIn } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+import { demo, expectScreen, launch, newPhone, signIn } from './app'
 
 /** Every request of the page and its frames, every policy violation, and the pages' policies. */
 function watch(page: Page) {
@@ -75,7 +64,7 @@ const insuredOrder = demoOrders().find(({ row }) => row.customer_id === 10002 &&
 
 describe('the app on its own origin', () => {
   it('loads every file from its origin under its policy, and every icon it shows has its glyph', async () => {
-    const page = await (await phoneContext(browser)).newPage()
+    const page = await newPhone()
     page.on('pageerror', (error) => {
       throw error
     })

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { launchChromium } from '../browser'
 import { demo, expectNoOverflow, expectScreen, launch, scrollToEnd, signedInApp } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
 
@@ -22,7 +11,7 @@ const insured = demoOrders()
 
 describe('a company’s vehicle policies', () => {
   it('pages through the policies, finds one by plate and opens its documents', async () => {
-    const page = await signedInApp(browser, demo.company)
+    const page = await signedInApp(demo.company)
     await launch(page, 'pages/baodan/list')
     await expectScreen(page, 'pages/baodan/list')
     const list = screen(page, 'pages/baodan/list')

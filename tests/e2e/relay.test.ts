@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium } from '../browser'
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demo, expectScreen, launch, openApp, signIn } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const HUB = 'tarvel://x/pages/mine/mysign/index'
 const relay = (argument: string) => 'launch.html?arg=' + encodeURIComponent(argument)
 const screens = (page: Page) => page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))
 
 async function signedIn(): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp()
   await signIn(page, demo.company)
   await expectScreen(page, 'pages/home')
   return page

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchChromium } from '../browser'
+import { describe, expect, it } from 'vitest'
 import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn, stored, topScreen } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 describe('from a cold start through sign-in', () => {
   it('meets the sign-in gate on home and lands an agent on home with four tabs', async () => {
-    const page = await openApp(browser, '#/pages/order/detail?id=5')
+    const page = await openApp('#/pages/order/detail?id=5')
     await expectScreen(page, 'pages/login')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login')
     await expectNoOverflow(page)
@@ -36,7 +24,7 @@ describe('from a cold start through sign-in', () => {
   })
 
   it('offers both identities of a dual number and signs in the natural person', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.dual)
     const popup = page.locator('.login__identities')
     await popup.getByText('请选择您的登录身份').waitFor()
@@ -48,14 +36,14 @@ describe('from a cold start through sign-in', () => {
   })
 
   it('sends an account that is not activated to activation', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.inactive)
     await expectScreen(page, 'pages/activate')
     await expect.poll(() => page.title()).toBe('激活账号')
   })
 
   it('forces a too-simple password to change, with sign-in underneath', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.simplePassword)
     await expectScreen(page, 'pages/mine/setting/xiugaimima')
     await page.goBack()
@@ -63,7 +51,7 @@ describe('from a cold start through sign-in', () => {
   })
 
   it('covers the identity popup with the forced password change, and shows it again on the way back', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.dualSimplePassword)
     const login = page.locator('[data-screen="pages/login"]')
     const popup = login.locator('.login__identities')
@@ -87,7 +75,7 @@ describe('from a cold start through sign-in', () => {
   })
 
   it('keeps the form and shows the reason for a wrong password', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, { phone: demo.company.phone, password: 'wrong-password' })
     await page.getByText('手机号或密码错误').waitFor()
     expect(await topScreen(page)).toBe('pages/login')
@@ -97,7 +85,7 @@ describe('from a cold start through sign-in', () => {
 
 describe('the shell', () => {
   it("steps back through pushed screens with the browser's back", async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await expectScreen(page, 'pages/login')
     await page.getByText('《用户协议》').tap()
     await expectScreen(page, 'pages/yonghuxieyi')
@@ -114,7 +102,7 @@ describe('the shell', () => {
   })
 
   it('opens the screen of a launch link on top, and back returns', async () => {
-    const page = await signedInApp(browser, demo.company)
+    const page = await signedInApp(demo.company)
     await launch(page, 'pages/mine/mysign/index')
     await expectScreen(page, 'pages/mine/mysign/index')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/index')
@@ -123,7 +111,7 @@ describe('the shell', () => {
   })
 
   it('relaunches the tapped tab', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.agent)
     await expectScreen(page, 'pages/home')
     await page.locator('.van-tabbar-item', { hasText: '客户' }).tap()
@@ -132,7 +120,7 @@ describe('the shell', () => {
   })
 
   it('asks a user whose stored account the service no longer knows to sign in again', async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await expectScreen(page, 'pages/login')
     await page.evaluate(() => localStorage.setItem('tarvel:userid', '987654'))
     await page.evaluate(() => localStorage.setItem('tarvel:user_type', '2'))

@@ -1,33 +1,20 @@
-import { fileURLToPath } from 'node:url'
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startSandbox, type Sandbox } from '../../sandbox/testing'
+import type { Page } from 'playwright-core'
+import type { Sandbox } from '../../sandbox/testing'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { launchChromium, phoneContext } from '../browser'
-import { demo, expectNoOverflow, expectScreen, signIn } from './app'
+import { demo, expectNoOverflow, expectScreen, openApp, signIn, startOwnSandbox } from './app'
 
 // Signing changes the order for good, so this journey has a sandbox and a database of its own.
 let sandbox: Sandbox
-let browser: Browser
 
 beforeAll(async () => {
-  const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url))
-  ;[sandbox, browser] = await Promise.all([startSandbox({ distDir }), launchChromium()])
+  sandbox = await startOwnSandbox()
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+afterAll(() => sandbox?.close())
 
-async function openOwnApp(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage()
-  page.on('pageerror', (error) => {
-    throw error
-  })
-  await page.goto(`${sandbox.base}/`)
-  return page
-}
+const openOwnApp = () => openApp('', `${sandbox.base}/`)
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))

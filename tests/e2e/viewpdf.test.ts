@@ -1,17 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { launchChromium } from '../browser'
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
 import { demo, expectNoOverflow, expectScreen, launch as openByLink, openApp, signIn } from './app'
-
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
 
 const SCREEN = 'pages/baodan/viewpdf'
 
@@ -22,7 +11,7 @@ async function launch(page: Page, target: string, screen: string): Promise<void>
 }
 
 async function openDocumentScreen(address: string): Promise<Page> {
-  const page = await openApp(browser)
+  const page = await openApp()
   await signIn(page, demo.company)
   await expectScreen(page, 'pages/home')
   // the sign-in toast would take the touches meant for the document
@@ -152,7 +141,7 @@ describe('the image previewer', () => {
   }
 
   it("shows a form of three pictures from the first; the user's back closes it and keeps the screen", async () => {
-    const page = await openApp(browser)
+    const page = await openApp()
     await signIn(page, demo.company)
     await expectScreen(page, 'pages/home')
     const carId = await vehicleWithPictureForm(page)

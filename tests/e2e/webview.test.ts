@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchChromium } from '../browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demo, expectNoOverflow, expectScreen, launch, openScreen, topScreen } from './app'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-const openOn = (path: string, landsOn?: string) => openScreen(browser, demo.company, path, landsOn)
+const openOn = (path: string, landsOn?: string) => openScreen(demo.company, path, landsOn)
 
 
 describe('the web view screen', () => {

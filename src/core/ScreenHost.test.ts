@@ -8,7 +8,6 @@ import { Navigator } from './navigator'
 import { onBackPress, onFirstDisplay, onReachBottom, onScreenLoad, useScreen } from './screen'
 import { createScreenRegistry, NOT_BUILT, type ScreenRow } from './screenRegistry'
 import { servicesKey, type AppServices } from './services'
-import { screenTable } from '@/pages'
 import { fakeHistory, recordingUi } from '@/test/fakes'
 import { testConfig } from '@/test/mountScreen'
 
@@ -35,14 +34,15 @@ const Twin = defineComponent({
   setup: (props) => () => h('p', { class: 'twin' }, JSON.stringify(props)),
 })
 
-// The app's screen table with stand-ins for a few pages and every other screen not built.
-const standIns: Record<string, ScreenRow['page']> = {
-  'pages/home': { load: async () => Probe },
-  'pages/order/list': { load: async () => Probe },
-  'pages/order/detail': { load: async () => Probe },
-  'pages/order/RepaymentPlan': { load: async () => Twin, props: { payButton: true } },
-}
-const registry = createScreenRegistry(screenTable.map((row) => ({ ...row, page: standIns[row.path] ?? NOT_BUILT })))
+// A few screens with stand-in pages, as the start-up hands the table to the shell.
+const rows: ScreenRow[] = [
+  { path: 'pages/home', title: 'Tarvel', page: { load: async () => Probe } },
+  { path: 'pages/order/list', title: '我的订单', pullDown: true, page: { load: async () => Probe } },
+  { path: 'pages/order/detail', title: '订单详情', page: { load: async () => Probe } },
+  { path: 'pages/order/paymentPlan', title: '还款计划表', page: NOT_BUILT },
+  { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: { load: async () => Twin, props: { payButton: true } } },
+]
+const registry = createScreenRegistry(rows)
 
 async function shell() {
   events.length = 0

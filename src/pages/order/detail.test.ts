@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@/contract'
 import { mountScreen, testConfig, view } from '@/test/mountScreen'
@@ -106,18 +107,18 @@ describe('loading the order', () => {
     const { net, shown, wrapper } = await openDetail(detail(), COMPANY, { hold: true })
     expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getOrderDetails', userid: 10002, user_type: 2, id: '41' })
     expect(shown.loadingVisible).toBe(true)
-    expect(wrapper.find('.order-detail').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
     net.release()
     await flushPromises()
     expect(shown.loadingVisible).toBe(false)
-    expect(wrapper.find('.order-detail__banner').text()).toBe('待签约')
+    expect(view.queryByText('待签约')).not.toBeNull()
   })
 
   it('shows the empty order and leads back to the first tab of the order list when refused', async () => {
-    const { wrapper, paths, navigator } = await openDetail({ errCode: 20501, errMsg: '订单不存在' })
+    const { wrapper, paths, navigator, tap } = await openDetail({ errCode: 20501, errMsg: '订单不存在' })
     expect(wrapper.text()).toContain('订单为空')
-    expect(wrapper.find('.order-detail__section').exists()).toBe(false)
-    await wrapper.find('.order-detail__back').trigger('click')
+    expect(view.queryAllByRole('heading')).toEqual([])
+    await tap(view.getByRole('button', { name: '返回订单列表页' }))
     expect(paths().at(-1)).toBe('pages/order/list')
     expect(navigator.top!.query).toEqual({ status: '1' })
   })
@@ -156,11 +157,12 @@ describe('the record', () => {
   })
 
   it('keeps every heading, but shows the rows of present records only, and the reason of a returned order', async () => {
-    const { wrapper } = await openDetail(
+    await openDetail(
       detail({ status: -1, back_reason: '营业执照照片不清晰', bc_information: null, insurance_company_info: null, car: null }),
       AGENT,
     )
-    expect(wrapper.findAll('.order-detail__heading').map((h) => h.text())).toEqual([
+    expect(view.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      '退回理由',
       '主体信息',
       '公司信息',
       '自然人信息',
@@ -168,8 +170,8 @@ describe('the record', () => {
       '金融方案',
       '车辆信息',
     ])
-    expect(wrapper.find('.order-detail__reason').text()).toContain('营业执照照片不清晰')
-    expect(wrapper.find('.order-detail__banner').text()).toBe('已退回')
+    expect(view.getByRole('heading', { name: '退回理由' }).nextElementSibling?.textContent).toBe('营业执照照片不清晰')
+    expect(view.queryByText('已退回')).not.toBeNull()
     const labels = rows().map(([label]) => label)
     expect(labels).not.toContain('签约公司主体')
     expect(labels).not.toContain('公司名称')
@@ -237,7 +239,7 @@ describe('the action bar', () => {
     expect(barLabels()).toEqual(['查看还款计划表', '去签约'])
     customer.wrapper.unmount()
     const ordinary = await openDetail(detail(), AGENT)
-    expect(ordinary.wrapper.find('.order-detail__bar').exists()).toBe(false)
+    expect(barLabels()).toEqual([])
     ordinary.wrapper.unmount()
     const { paths, navigator } = await openDetail(
       detail({ istclorder: true, tclorder: { url: '/sandbox/partner/sign?applyNo=TCL1', contract_url_list: [] } }),
@@ -265,11 +267,10 @@ describe('the action bar', () => {
     )
     button('查看合同')!.click()
     await flushPromises()
-    const sheet = document.body.querySelector('.partner-contracts')!
-    expect(sheet.querySelector('.partner-contracts__title')!.textContent).toBe('签约合同')
-    const names = [...sheet.querySelectorAll('.partner-contracts__name')].map((n) => n.textContent)
-    expect(names).toEqual(['保费分期融资合同', '应收账款转让通知书'])
-    ;(sheet.querySelectorAll<HTMLElement>('.partner-contracts__view')[1]).click()
+    const sheet = within(view.getByRole('heading', { name: '签约合同' }).parentElement!)
+    const contracts = sheet.getAllByRole('listitem')
+    expect(contracts.map((contract) => contract.textContent?.replace(/查看$/, ''))).toEqual(['保费分期融资合同', '应收账款转让通知书'])
+    within(contracts[1]).getByRole('button', { name: '查看' }).click()
     expect(paths().at(-1)).toBe('pages/webview')
     expect(navigator.top!.query).toEqual({ url: '/partner/contract?no=2' })
   })

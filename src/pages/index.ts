@@ -18,8 +18,10 @@ export const screenTable = [
   { path: 'pages/faceverify', title: '人脸验证', page: NOT_BUILT },
   { path: 'pages/accountverify', title: '公账验证', page: NOT_BUILT },
   { path: 'pages/accountsconfirm', title: '公账确认', page: NOT_BUILT },
-  { path: 'pages/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo2' }) }, // sign a pre-approval order's credit authorisation
-  { path: 'pages/order/contract_detail2', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo0' }) }, // read the signed contract
+  // sign a pre-approval order's credit authorisation
+  { path: 'pages/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo2' }) },
+  // read the signed contract
+  { path: 'pages/order/contract_detail2', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo0' }) },
   { path: 'pages/webview', title: '第三方平台', page: lazyPage(() => import('./webview.vue')) },
   { path: 'pages/customer/list', title: '客户', window: { titleAlign: 'auto' }, page: NOT_BUILT },
   { path: 'pages/customer/detail', title: '客户', page: NOT_BUILT },
@@ -38,9 +40,10 @@ export const screenTable = [
   { path: 'pages/order/detail', title: '订单详情', page: lazyPage(() => import('./order/detail.vue')) },
   { path: 'pages/order/carlist', title: '订单车辆', pullDown: true, page: lazyPage(() => import('./order/carlist.vue')) },
   { path: 'pages/order/contract', title: '查看合同', page: lazyPage(() => import('./order/contract.vue')) },
-  { path: 'pages/order/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo' }) }, // sign the order's contract
+  // sign the order's contract
+  { path: 'pages/order/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo' }) },
   { path: 'pages/order/paymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: false, largeTitles: false }) },
-  { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: true, largeTitles: true }) }, // "立即还款" at the bottom
+  { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: true, largeTitles: true }) },
   { path: 'pages/pay/index', title: '选择支付方式', page: NOT_BUILT },
   { path: 'pages/pay/pay', title: '选择支付方式', page: NOT_BUILT },
   { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(() => import('./login.vue')) },

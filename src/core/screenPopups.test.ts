@@ -9,7 +9,7 @@ import { createAppEvents } from './events'
 import { createLocalStore } from './localStore'
 import { Navigator } from './navigator'
 import { usePopupLayer } from './screen'
-import { createScreenRegistry, type ScreenPath } from './screenRegistry'
+import { createScreenRegistry, NOT_BUILT, type ScreenPath } from './screenRegistry'
 import { ServiceClient } from './serviceClient'
 import { servicesKey, useServices, type AppServices } from './services'
 import { vantUi } from './ui'
@@ -42,6 +42,8 @@ const screens = createScreenRegistry([
   { path: 'pages/home', title: 'Tarvel', page: { load: async () => Raiser } },
   { path: 'pages/order/detail', title: '订单详情', page: { load: async () => Raiser } },
   { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: { load: async () => Login } },
+  // where sign-in sends a too-simple password
+  { path: 'pages/mine/setting/xiugaimima', title: '修改密码', page: NOT_BUILT },
 ])
 
 let wrapper: VueWrapper | null = null

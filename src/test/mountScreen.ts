@@ -10,6 +10,7 @@ import { ServiceClient } from '@/core/serviceClient'
 import { servicesKey, type AppServices } from '@/core/services'
 import TabBar from '@/core/TabBar.vue'
 import type { AppConfig } from '@/config'
+import type { OpName } from '@/contract'
 import { screenTable } from '@/pages'
 import { fakeHistory, recordingUi, scriptedTransport, type Answers } from './fakes'
 
@@ -78,7 +79,7 @@ export async function mountScreen(path: ScreenPath, { query = {}, stored = [], a
   // what the screen shows in its popups, sheets and dialogs
   const popups = new DOMWrapper(screen.popupLayer)
   /** The request bodies sent so far, or those of one operation. */
-  const sent = (op?: string) =>
+  const sent = (op?: OpName) =>
     net.sent
       .flatMap((request) => (typeof request.body === 'string' ? [JSON.parse(request.body) as Record<string, unknown>] : []))
       .filter((body) => op === undefined || body.op === op)
@@ -106,7 +107,7 @@ export function leafTexts(element: Element): string[] {
   return [...element.querySelectorAll('*')].filter((part) => part.children.length === 0).map((part) => part.textContent!.trim())
 }
 
-export const userActions = {
+const userActions = {
   async tap(element: Element) {
     ;(element as HTMLElement).click()
     await flushPromises()
@@ -118,8 +119,6 @@ export const userActions = {
     await flushPromises()
   },
 }
-
-export type MountedScreen = Awaited<ReturnType<typeof mountScreen>>
 
 async function loadPage(path: ScreenPath) {
   const row = screens.find(path)

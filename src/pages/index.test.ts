@@ -22,19 +22,18 @@ describe('the screen table', () => {
     expect(rows.filter((row) => row.window?.titleBar !== false && !row.title)).toEqual([])
   })
 
-  it('gives every screen a page that loads and takes the props its row passes, or marks it as not built', async () => {
-    for (const row of rows) {
-      if (row.page === NOT_BUILT) continue
-      const loaded = await row.page.load()
-      const page = ('default' in loaded ? loaded.default : loaded) as Component
-      const { names, required } = declaredProps(page)
-      const given = Object.keys(row.page.props ?? {})
-      expect({ path: row.path, unknown: given.filter((name) => !names.includes(name)), missing: required.filter((name) => !given.includes(name)) }).toEqual({
-        path: row.path,
-        unknown: [],
-        missing: [],
-      })
-    }
+  // every built page is imported here, which takes a while in a busy run
+  it('gives every screen a page that loads and takes the props its row passes, or marks it as not built', { timeout: 30_000 }, async () => {
+    const built = rows.flatMap((row) => (row.page === NOT_BUILT ? [] : [{ path: row.path, page: row.page }]))
+    const found = await Promise.all(
+      built.map(async ({ path, page }) => {
+        const loaded = await page.load()
+        const { names, required } = declaredProps(('default' in loaded ? loaded.default : loaded) as Component)
+        const given = Object.keys(page.props ?? {})
+        return { path, unknown: given.filter((name) => !names.includes(name)), missing: required.filter((name) => !given.includes(name)) }
+      }),
+    )
+    expect(found).toEqual(built.map(({ path }) => ({ path, unknown: [], missing: [] })))
   })
 
   it('offers pull-down refresh on exactly these 14 screens', () => {

@@ -1,6 +1,8 @@
-// Every errCode the sandbox answers with. The app only distinguishes 10000 from
-// the rest, but distinct codes keep the contract tests and the logs readable.
-// Domains add their rows here; keep envelope codes in 4xxxx, business ones in 2xxxx.
+import { refusalCodes } from '../src/contract/calls'
+
+// Every errCode the sandbox answers with. The app tells 10000 from the rest and, where the
+// contract names one (`refusalCodes`), that code; distinct codes keep the contract tests and the
+// logs readable. Domains add their rows here; keep envelope codes in 4xxxx, business ones in 2xxxx.
 
 export const OK = 10000
 
@@ -33,7 +35,7 @@ export const REFUSALS = {
 
   // order detail, contracts, repayment plans
   orderNotFound: { errCode: 20501, errMsg: '订单不存在' },
-  sealNotOpened: { errCode: 20502, errMsg: '请先开通电子签章' },
+  sealNotOpened: { errCode: refusalCodes.sealNotOpened, errMsg: '请先开通电子签章' },
   notSignable: { errCode: 20503, errMsg: '订单当前状态不可签约' },
   notSigned: { errCode: 20504, errMsg: '合同尚未签署' },
   noAuthorisation: { errCode: 20505, errMsg: '该订单无需授信授权' },

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { refusalCodes } from '@/contract/calls'
+import { readAccount } from './account'
 import { createLocalStore } from './localStore'
-import { isSuccess, NETWORK_ERROR, ServiceClient } from './serviceClient'
+import { isSuccess, NETWORK_ERROR, ServiceClient, type CallOptions, type OnRefusal } from './serviceClient'
 import { fetchTransport } from './transport'
 import { recordingUi, scriptedTransport, settle } from '@/test/fakes'
 
@@ -142,14 +144,11 @@ describe('the sign-in prompt', () => {
 
 describe('the sign-in gate', () => {
   it('lets the four exempt operations through and keeps every other call from being sent', async () => {
-    const { net, client, logins, shown, info } = setup({ signedIn: false })
+    const { net, client, store, logins, shown, info } = setup({ signedIn: false })
     net.json('*', { errCode: 10000, errMsg: 'ok' })
-    const login = await client.request({
-      url: 'Read2Api/index',
-      data: { op: 'userLogin', phone: '13800000001', password: 'x', checked: true },
-      load: true,
-    })
-    expect(login.answer).toBeDefined()
+    const call = client.forAccount(readAccount(store))
+    const login = await call('userLogin', { phone: '13800000001', password: 'x', checked: true }, { load: true })
+    expect(login).toBeDefined()
     const refused = await info(true)
     expect(refused.failure?.statusCode).toBe(0)
     expect(net.ops()).toEqual(['userLogin'])
@@ -166,6 +165,70 @@ describe('the sign-in gate', () => {
     await info()
     expect(net.sent).toHaveLength(0)
     expect(logins).toEqual(['relaunch'])
+  })
+})
+
+describe('calls', () => {
+  const handled: string[] = []
+  const body = (net: ReturnType<typeof setup>['net']) => net.sent.map((sent) => [sent.url.split('/').slice(-2).join('/'), JSON.parse(sent.body as string)])
+
+  it('go to the endpoint the contract names, with the account members it lists, as they were stored', async () => {
+    const { net, client, store } = setup()
+    store.set('user_type', '2')
+    net.json('*', ok)
+    const call = client.forAccount(readAccount(store))
+    await call('getMyInformation', {}, { load: false })
+    await call('getcarousel', {}, { load: false })
+    await call('updatazjrz', { rzid: 'r1' }, { load: false })
+    await call('userLogin', { phone: '13800000001', password: 'x', checked: true }, { load: false })
+    expect(body(net)).toEqual([
+      ['Read2Api/index', { op: 'getMyInformation', userid: 7, user_type: '2' }],
+      ['Read2Api/index', { op: 'getcarousel', userid: 7 }],
+      ['Write2Api/index', { op: 'updatazjrz', userid: 7, rzid: 'r1' }],
+      ['Read2Api/index', { op: 'userLogin', phone: '13800000001', password: 'x', checked: true }],
+    ])
+  })
+
+  it('keep the account they were bound to when the store changes under them', async () => {
+    const { net, client, store } = setup()
+    net.json('*', ok)
+    const call = client.forAccount(readAccount(store))
+    store.set('userid', 8)
+    store.set('user_type', 3)
+    await call('getMyInformation', {}, { load: false })
+    expect(body(net)).toEqual([['Read2Api/index', { op: 'getMyInformation', userid: 7, user_type: 2 }]])
+  })
+
+  type Case = [string, OnRefusal<'getOrderContract'> | 'answer' | undefined, number, string[], string[], boolean]
+  it.each<Case>([
+    ['by default show the refusal', undefined, 20501, ['订单不存在'], [], false],
+    ['stay silent', 'silent', 20501, [], [], false],
+    ['hand it to the screen', (r) => handled.push(String(r.errCode)), 20501, [], ['20501'], false],
+    ['run the row of a declared code', { sealNotOpened: (r) => handled.push(String(r.errCode)) }, refusalCodes.sealNotOpened, [], [String(refusalCodes.sealNotOpened)], false],
+    ['show a code the table does not name', { sealNotOpened: () => handled.push('seal') }, 20501, ['订单不存在'], [], false],
+    ['come back as the answer', 'answer', 20501, [], [], true],
+  ])('refused: %s', async (_name, refused, errCode, toasts, handledCodes, answered) => {
+    const { net, shown, client, store } = setup()
+    net.json('getOrderContract', { errCode: String(errCode), errMsg: '订单不存在' })
+    const call = client.forAccount(readAccount(store))
+    const answer = await call('getOrderContract', { id: 41 }, { load: false, refused } as CallOptions<'getOrderContract'>)
+    expect(answer?.errCode).toBe(answered ? String(errCode) : undefined)
+    expect(shown.toasts.map((t) => t.message)).toEqual(toasts)
+    expect(handled.splice(0)).toEqual(handledCodes)
+  })
+
+  it('resolve a success answer whatever the refusal choice, and undefined after a failure, with no refusal handling', async () => {
+    const { net, shown, client, store } = setup()
+    const call = client.forAccount(readAccount(store))
+    const refused = () => handled.push('refused')
+    net.json('getOrderContract', { errCode: '10000', data: [] })
+    expect(await call('getOrderContract', { id: 41 }, { load: false, refused })).toEqual({ errCode: '10000', data: [] })
+    net.reply('getOrderContract', { status: 500, text: '' })
+    expect(await call('getOrderContract', { id: 41 }, { load: false, refused })).toBeUndefined()
+    net.json('getOrderContract', { info: '登录已失效' })
+    expect(await call('getOrderContract', { id: 41 }, { load: false, refused: 'answer' })).toBeUndefined()
+    expect(handled.splice(0)).toEqual([])
+    expect(shown.toasts.map((t) => t.message)).toEqual([NETWORK_ERROR])
   })
 })
 

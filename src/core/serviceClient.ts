@@ -1,4 +1,6 @@
 import type { EndpointOf, OpName, OperationRequest, OperationResponse } from '@/contract'
+import { calls, refusalCodes, type AccountMember, type RefusalName, type RefusalOf } from '@/contract/calls'
+import type { Account } from './account'
 import type { LocalStore } from './localStore'
 import type { Transport } from './transport'
 import type { Ui } from './ui'
@@ -48,8 +50,47 @@ const UPLOAD_TIMEOUT = 60_000
 
 export const NETWORK_ERROR = '网络错误，请检查一下网络'
 
-export function isSuccess(answer: { errCode?: unknown } | undefined): boolean {
-  return answer !== undefined && Number(answer.errCode) === 10000
+/** An answer whose `errCode` is 10000, as a number or as text. */
+export type Success<A> = A & { errCode: 10000 | '10000' }
+
+export function isSuccess<A extends { errCode?: unknown }>(answer: A | null | undefined): answer is Success<A> {
+  return answer !== undefined && answer !== null && Number(answer.errCode) === 10000
+}
+
+/** A call's own members: the account members are filled in from the screen's account. */
+export type CallMembers<N extends OpName> = Omit<OperationRequest<N>, 'op' | AccountMember>
+
+type RefusalHandler<N extends OpName> = (refusal: OperationResponse<N>) => void
+
+/**
+ * What a refused answer does: 'toast' shows its `errMsg` (the rule, and the default), 'silent'
+ * nothing, a function is the screen's own handling, and a table handles the codes the operation
+ * declares by name while any other code shows its `errMsg`.
+ */
+export type OnRefusal<N extends OpName> =
+  | 'toast'
+  | 'silent'
+  | RefusalHandler<N>
+  | ([RefusalOf<N>] extends [never] ? never : { [R in RefusalOf<N>]?: RefusalHandler<N> })
+
+export interface CallOptions<N extends OpName> {
+  /** Show the shared loading indicator while the call runs. */
+  load: boolean
+  refused?: OnRefusal<N>
+}
+
+type AnswerEveryCode = { load: boolean; refused: 'answer' }
+
+/**
+ * Sends one operation. Resolves with the success answer, or undefined once a refusal has been
+ * dealt with or the call failed (the client has then said why). `refused: 'answer'` hands
+ * refusals back like any answer, for screens that read an answer whatever its code.
+ */
+export interface Call {
+  <N extends OpName>(op: N, members: CallMembers<N>, options: AnswerEveryCode): Promise<OperationResponse<N> | undefined>
+  <N extends OpName>(op: N, members: CallMembers<N>, options: CallOptions<N>): Promise<
+    Success<OperationResponse<N>> | undefined
+  >
 }
 
 /** The one way screens reach the back end. */
@@ -62,6 +103,42 @@ export class ServiceClient {
 
   constructor(private readonly deps: ClientDeps) {}
 
+  /**
+   * Calls that carry `account`'s members. A screen binds the account it read when it was created,
+   * so a later change in the store (a role switch) does not reach its requests.
+   */
+  forAccount(account: Account): Call {
+    return ((op: OpName, members: object, options: CallOptions<OpName> | AnswerEveryCode) =>
+      this.call(account, op, members, options)) as Call
+  }
+
+  private async call(
+    account: Account,
+    op: OpName,
+    members: object,
+    options: CallOptions<OpName> | AnswerEveryCode,
+  ): Promise<OperationResponse | undefined> {
+    const { endpoint, account: carried } = calls[op]
+    const data = { op, ...pickMembers(account, carried), ...members } as OperationRequest
+    const { answer } = await this.request({ url: endpoint, data, load: options.load })
+    if (!answer || isSuccess(answer) || options.refused === 'answer') return answer
+    this.refuse(op, answer, options.refused ?? 'toast')
+    return undefined
+  }
+
+  private refuse(op: OpName, answer: OperationResponse, refused: OnRefusal<OpName>): void {
+    if (refused === 'silent') return
+    if (typeof refused === 'function') return refused(answer)
+    if (typeof refused === 'object') {
+      const row: { endpoint: string; refusals?: readonly RefusalName[] } = calls[op]
+      const name = row.refusals?.find((r) => refusalCodes[r] === Number(answer.errCode))
+      const handler = name === undefined ? undefined : (refused as Record<string, RefusalHandler<OpName>>)[name]
+      if (handler) return handler(answer)
+    }
+    this.deps.ui.toast(answer.errMsg ?? '')
+  }
+
+  /** The exchange under every call, with its four steps; screens go through `forAccount` (`useCall()`). */
   async request<N extends OpName>(options: RequestOptions<N>): Promise<Outcome<OperationResponse<N>>> {
     const { config, transport } = this.deps
     if (!this.requestStart(options)) {
@@ -170,6 +247,10 @@ export class ServiceClient {
       this.deps.openLogin('push')
     }
   }
+}
+
+function pickMembers(account: Account, members: readonly AccountMember[]): Partial<Account> {
+  return Object.fromEntries(members.map((member) => [member, account[member]]))
 }
 
 function parseObject(body: string): object | null {

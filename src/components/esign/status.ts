@@ -1,6 +1,4 @@
 import type { ESignStatus } from '@/contract'
-import type { Account } from '@/core/account'
-import type { ServiceClient } from '@/core/serviceClient'
 
 export type { ESignStatus }
 
@@ -17,23 +15,6 @@ export function orderBinding(raw: unknown): number {
 
 export function isBound(orderid: number): boolean {
   return orderid > 0
-}
-
-/**
- * Sends `getESignInfo`. Resolves with the answer (refusals included; test it with `isSuccess`),
- * or undefined when the call failed and the client has already told the user.
- */
-export async function getESignInfo(
-  client: ServiceClient,
-  account: Account,
-  options: { load: boolean },
-): Promise<ESignStatus | undefined> {
-  const { answer } = await client.request({
-    url: 'Read2Api/index',
-    data: { op: 'getESignInfo', userid: account.userid, user_type: account.user_type },
-    load: options.load,
-  })
-  return answer
 }
 
 /** Screens test the flags strictly: an absent flag matches neither. */

@@ -1,28 +1,21 @@
 import { computed, ref } from 'vue'
-import type { OperationRequest } from '@/contract'
 import type { Banner, CurrentNeedPayAnswer, HomeContent } from '@/contract/home'
 import { COMPANY, INDIVIDUAL, isCustomer, useAccount } from '@/core/account'
-import { isSuccess } from '@/core/serviceClient'
 import { useScreen } from '@/core/screen'
 import { useServices } from '@/core/services'
+import { useCall } from '@/core/useCall'
 import { useTimers } from '@/core/useTimers'
 import { number_format } from '@/format/money'
 import { countOf } from './prompts'
 
 /** What home shows: the account check, banners, the home content with its counters, and the bill. */
 export function useHomeContent() {
-  const { client, navigator, store, ui } = useServices()
+  const { navigator, store, ui } = useServices()
+  const { call } = useCall()
   const { later } = useTimers()
   const { setTitle } = useScreen()
-  const account = useAccount()
-  const role = account.role
+  const role = useAccount().role
   const customer = isCustomer(role)
-
-  const withRole = { userid: account.userid, user_type: account.user_type }
-  const userStatusRequest: OperationRequest<'checkUserstatus'> = { op: 'checkUserstatus', ...withRole }
-  const carouselRequest: OperationRequest<'getcarousel'> = { op: 'getcarousel', userid: account.userid }
-  const homeContentRequest: OperationRequest<'agentHomeContent'> = { op: 'agentHomeContent', ...withRole }
-  const needPayRequest: OperationRequest<'getCurrentNeedPay'> = { op: 'getCurrentNeedPay', ...withRole }
 
   const bannerData = ref<Banner[]>([])
   const agentData = ref<HomeContent | null>(null)
@@ -35,20 +28,19 @@ export function useHomeContent() {
   const billAmount = computed(() => ((countOf(bill.value?.data?.amount) ?? 0) > 0 ? amount.value : null))
 
   async function checkUserstatus() {
-    const { answer } = await client.request({ url: 'Read2Api/index', data: userStatusRequest, load: false })
-    if (answer && !isSuccess(answer)) later(1000, () => navigator.relaunch('pages/activate'))
+    await call('checkUserstatus', {}, { load: false, refused: () => later(1000, () => navigator.relaunch('pages/activate')) })
   }
 
   async function carousel() {
-    const { answer } = await client.request({ url: 'Read2Api/index', data: carouselRequest, load: false })
-    if (!isSuccess(answer)) return
-    bannerData.value = answer?.data ?? []
+    const answer = await call('getcarousel', {}, { load: false, refused: 'silent' })
+    if (!answer) return
+    bannerData.value = answer.data ?? []
     store.set('bannerData', bannerData.value)
   }
 
   async function homeContent() {
-    const { answer } = await client.request({ url: 'Read2Api/index', data: homeContentRequest, load: false })
-    if (!answer || !isSuccess(answer)) return
+    const answer = await call('agentHomeContent', {}, { load: false, refused: 'silent' })
+    if (!answer) return
     agentData.value = answer
     notice_count.value = countOf(answer.notice_count) ?? 0
     const title = role === COMPANY ? answer.company_name : role === INDIVIDUAL ? answer.eap_name : undefined
@@ -59,8 +51,8 @@ export function useHomeContent() {
 
   async function getchexianamount() {
     if (!customer) return
-    const { answer } = await client.request({ url: 'Read2Api/index', data: needPayRequest, load: false })
-    if (!answer || !isSuccess(answer)) return
+    const answer = await call('getCurrentNeedPay', {}, { load: false, refused: 'silent' })
+    if (!answer) return
     const due = countOf(answer.data?.amount)
     if (due === null || due < 0) return
     bill.value = answer
@@ -80,11 +72,7 @@ export function useHomeContent() {
   }
 
   async function transferResultUpdata(applyNo: string) {
-    const { answer } = await client.request({
-      url: 'Write2Api/index',
-      data: { op: 'updatatransfer', userid: account.userid, applyNo },
-      load: false,
-    })
+    const answer = await call('updatatransfer', { applyNo }, { load: false, refused: 'answer' })
     if (!answer) return
     ui.toast(answer.errMsg ?? '')
     initData()

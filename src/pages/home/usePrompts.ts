@@ -1,11 +1,8 @@
 import { onUnmounted, reactive, ref, type Ref } from 'vue'
-import type { OperationRequest } from '@/contract'
 import type { OtherRoleAnswer } from '@/contract/home'
-import { getESignInfo } from '@/components/esign/status'
 import { ORDER_STATUS } from '@/components/order/orderStatus'
-import { useAccount } from '@/core/account'
-import { isSuccess } from '@/core/serviceClient'
 import { useServices } from '@/core/services'
+import { useCall } from '@/core/useCall'
 import { useTimers } from '@/core/useTimers'
 import { PROMPTS, PROMPT_TEXT, countOf, otherRoleText, promptAllowed, type PromptKey } from './prompts'
 
@@ -18,16 +15,9 @@ const AGREEMENT_LAYER = PROMPT_LAYER + PROMPTS.length * 2
  * `be_sign`, null until that content has arrived.
  */
 export function usePrompts(beSign: Readonly<Ref<number | null>>) {
-  const { client, navigator, store, ui } = useServices()
+  const { navigator, store, ui } = useServices()
+  const { call } = useCall()
   const { later } = useTimers()
-  const account = useAccount()
-
-  const withRole = { userid: account.userid, user_type: account.user_type }
-  const sealOpeningRequest: OperationRequest<'checkzjrz'> = { op: 'checkzjrz', ...withRole }
-  const preApprovalRequest: OperationRequest<'getPreApprovalOrder'> = { op: 'getPreApprovalOrder', ...withRole }
-  const otherRoleRequest: OperationRequest<'checkOtherOrder'> = { op: 'checkOtherOrder', ...withRole }
-  const agreementRequest: OperationRequest<'checkxieyi'> = { op: 'checkxieyi', ...withRole }
-  const agreementReadRequest: OperationRequest<'xieyiviewed'> = { op: 'xieyiviewed', ...withRole }
 
   const preapprovalorderid = ref(0)
   const otherjuese = ref<OtherRoleAnswer | null>(null)
@@ -65,9 +55,9 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
   }
 
   async function checkneedzjrz() {
-    const { answer } = await client.request({ url: 'Read2Api/index', data: sealOpeningRequest, load: false })
-    const data = answer?.data
     // the service asks for the seal even on codes other than 10000
+    const answer = await call('checkzjrz', {}, { load: false, refused: 'answer' })
+    const data = answer?.data
     if (!data || countOf(data.needrz) !== 1) return
     store.set('rzid', data.rzid ?? '')
     prompts.zfrz.rzurl = data.rzurl ?? ''
@@ -76,16 +66,16 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
 
   function checkPreApprovalOrder() {
     later(500, async () => {
-      const { answer } = await client.request({ url: 'Read2Api/index', data: preApprovalRequest, load: false })
-      if (!answer || !isSuccess(answer)) return
+      const answer = await call('getPreApprovalOrder', {}, { load: false, refused: 'silent' })
+      if (!answer) return
       preapprovalorderid.value = countOf(answer.orderid) ?? 0
       void ESignInfo()
     })
   }
 
   async function ESignInfo() {
-    const answer = await getESignInfo(client, account, { load: true })
-    if (!answer || !isSuccess(answer)) return
+    const answer = await call('getESignInfo', {}, { load: true, refused: 'silent' })
+    if (!answer) return
     if (answer.is_e_sign === false) prompts.preapprovalorder.show = true
     else prompts.contractsign.show = true
   }
@@ -98,8 +88,8 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
         prompts.waitsignorder.show = true
         return
       }
-      const { answer } = await client.request({ url: 'Read2Api/index', data: otherRoleRequest, load: false })
-      if (!answer || !isSuccess(answer)) return
+      const answer = await call('checkOtherOrder', {}, { load: false, refused: 'silent' })
+      if (!answer) return
       const content = otherRoleText(answer)
       if (content === null) return
       otherjuese.value = answer
@@ -109,8 +99,8 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
   }
 
   async function checkxieyiUpdate() {
-    const { answer } = await client.request({ url: 'Read2Api/index', data: agreementRequest, load: false })
     // like checkzjrz, the answer's needview counts whatever its code
+    const answer = await call('checkxieyi', {}, { load: false, refused: 'answer' })
     if (!answer || countOf(answer.needview) !== 1) return
     newxieyi.data = answer.data ?? []
     later(3000, () => (newxieyi.show = true))
@@ -119,7 +109,7 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
   async function readAgreements() {
     if (newxieyi.sending) return
     newxieyi.sending = true
-    const { answer } = await client.request({ url: 'Write2Api/index', data: agreementReadRequest, load: false })
+    const answer = await call('xieyiviewed', {}, { load: false, refused: 'answer' })
     newxieyi.sending = false
     if (answer) newxieyi.show = false
   }
@@ -148,11 +138,7 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
   async function rzResultUpdata() {
     const rzid = store.get('rzid')
     if (rzid === '') return
-    const { answer } = await client.request({
-      url: 'Write2Api/index',
-      data: { op: 'updatazjrz', userid: account.userid, rzid: String(rzid) },
-      load: false,
-    })
+    const answer = await call('updatazjrz', { rzid: String(rzid) }, { load: false, refused: 'answer' })
     if (answer) ui.toast(answer.errMsg ?? '')
   }
 

@@ -30,6 +30,7 @@ export function identityChoices(identities: readonly Identity[]): { identity: Id
   })
 }
 
-export function hasUserid(answer: { userid?: unknown }): boolean {
+/** A sign-in answer that names one identity rather than listing several. */
+export function hasUserid<A extends Partial<Identity>>(answer: A): answer is A & Identity {
   return answer.userid !== undefined && answer.userid !== null && answer.userid !== ''
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { refusalCodes } from '@/contract/calls'
 import type { ScreenPath } from '@/core/screenRegistry'
 import type { Answers } from '@/test/fakes'
 import { mountScreen, view } from '@/test/mountScreen'
@@ -45,11 +46,12 @@ describe('the contract list', () => {
   })
 
   it.each([
-    ['the seal is missing', '请先开通电子签章', [], ['pages/mine/mysign/index']],
-    ['anything else', '订单不存在', ['订单不存在'], []],
-  ])('when refused because %s: toasts %j, opens %j', async (_label, errMsg, toasts, opened) => {
+    ['the seal is missing', refusalCodes.sealNotOpened, '请先开通电子签章', [], ['pages/mine/mysign/index']],
+    ['the seal is missing, code as text', String(refusalCodes.sealNotOpened), '请先开通电子签章', [], ['pages/mine/mysign/index']],
+    ['anything else', 20501, '订单不存在', ['订单不存在'], []],
+  ])('when refused because %s: toasts %j, opens %j', async (_label, errCode, errMsg, toasts, opened) => {
     const { shown, paths } = await open('pages/order/contract', {
-      getOrderContract: { errCode: 20502, errMsg },
+      getOrderContract: { errCode, errMsg },
     })
     expect(shown.toasts.map((t) => t.message)).toEqual(toasts)
     expect(paths().slice(2)).toEqual(opened)

@@ -1,36 +1,27 @@
 import type { OrderDetail } from '@/contract'
 import { useAccount } from '@/core/account'
-import { isSuccess } from '@/core/serviceClient'
 import { useServices } from '@/core/services'
-import { getESignInfo, sealMissing } from '@/components/esign/status'
+import { useCall } from '@/core/useCall'
+import { sealMissing } from '@/components/esign/status'
 import { cardPrompt, eSignPrompt, needsCardCheck, orderCheckPrompt, SIGN_ORDER } from './signing'
 
 /** "去签约": card check where it applies, the order-check prompt, then the seal check before the contract. */
 export function useSigning(order: () => OrderDetail) {
-  const { client, config, navigator, ui } = useServices()
+  const { config, navigator, ui } = useServices()
+  const { call } = useCall()
   const account = useAccount()
   // one flow at a time: a second tap must not stack a second set of prompts
   let running = false
 
   async function hasBoundCard(): Promise<boolean | undefined> {
-    const { answer } = await client.request({
-      url: 'Read2Api/index',
-      data: { op: 'isbindingBankcard', userid: account.userid, user_type: account.user_type },
-      load: true,
-    })
-    if (!answer) return undefined
-    if (!isSuccess(answer)) {
-      ui.toast(answer.errMsg ?? '')
-      return undefined
-    }
-    return answer.result !== false
+    const answer = await call('isbindingBankcard', {}, { load: true })
+    return answer && answer.result !== false
   }
 
   async function confirmOrder(orderid: OrderDetail['order_id']) {
     if (!(await ui.confirm(orderCheckPrompt(config.servicePhone)))) return
-    const status = await getESignInfo(client, account, { load: true })
+    const status = await call('getESignInfo', {}, { load: true })
     if (!status) return
-    if (!isSuccess(status)) return ui.toast(status.errMsg ?? '')
     if (sealMissing(status)) {
       if (await ui.confirm(eSignPrompt)) navigator.push('pages/mine/mysign/information', { orderid })
       return

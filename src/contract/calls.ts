@@ -1,16 +1,11 @@
 // How the app sends each operation: its endpoint, the account members it carries and the refusal
-// codes a screen may tell apart. Kept apart from the request schemas so that the app can read it at
-// run time without bundling them; the types below hold every row to the operation's definition.
+// codes a screen may tell apart. Kept apart from the request schemas so that the app reads it at run
+// time without bundling them, and short because the sign-in screen loads it: most operations are
+// queries carrying both account members, so only the others are listed. The check below holds every
+// operation's definition to these lists.
 import type { EndpointOf, OpName, OperationRequest } from './index'
 
 export type AccountMember = 'userid' | 'user_type'
-
-const READ = 'Read2Api/index'
-const WRITE = 'Write2Api/index'
-const ACCOUNT = ['userid', 'user_type'] as const
-const USERID = ['userid'] as const
-/** Operations sent before anyone has signed in. */
-const NONE = [] as const
 
 /** Refusals that a screen tells apart by their code; any other refusal is only shown. */
 export const refusalCodes = {
@@ -20,53 +15,51 @@ export const refusalCodes = {
 
 export type RefusalName = keyof typeof refusalCodes
 
-type Carried<N extends OpName> = Extract<keyof OperationRequest<N>, AccountMember>
-
-/** The account members as the operation's definition lists them: both, `userid` alone or neither. */
-type AccountList<N extends OpName> = [Carried<N>] extends [never]
-  ? typeof NONE
-  : [AccountMember] extends [Carried<N>]
-    ? typeof ACCOUNT
-    : [Carried<N>] extends ['userid']
-      ? typeof USERID
-      : never
-
-interface CallRow<N extends OpName> {
-  endpoint: EndpointOf<N>
-  account: AccountList<N>
-  refusals?: readonly RefusalName[]
+export const calls = {
+  /** Sent to `Write2Api/index`; every other operation goes to `Read2Api/index`. */
+  writes: ['updatazjrz', 'updatatransfer', 'xieyiviewed'],
+  /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
+  useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer'],
+  /** Sent before sign-in, with neither. */
+  beforeSignIn: ['userLogin'],
+  /** The refusal codes an operation's screens tell apart. */
+  refusals: { getOrderContract: ['sealNotOpened'] },
+} as const satisfies {
+  writes: readonly OpName[]
+  useridOnly: readonly OpName[]
+  beforeSignIn: readonly OpName[]
+  refusals: { readonly [N in OpName]?: readonly RefusalName[] }
 }
 
-export const calls = {
-  userLogin: { endpoint: READ, account: NONE },
-  getMyInformation: { endpoint: READ, account: ACCOUNT },
-  checkUserstatus: { endpoint: READ, account: ACCOUNT },
-  getcarousel: { endpoint: READ, account: USERID },
-  agentHomeContent: { endpoint: READ, account: ACCOUNT },
-  checkzjrz: { endpoint: READ, account: ACCOUNT },
-  updatazjrz: { endpoint: WRITE, account: USERID },
-  updatatransfer: { endpoint: WRITE, account: USERID },
-  getPreApprovalOrder: { endpoint: READ, account: ACCOUNT },
-  checkOtherOrder: { endpoint: READ, account: ACCOUNT },
-  checkxieyi: { endpoint: READ, account: ACCOUNT },
-  xieyiviewed: { endpoint: WRITE, account: ACCOUNT },
-  getCurrentNeedPay: { endpoint: READ, account: ACCOUNT },
-  getCurrentNeedPayDetail: { endpoint: READ, account: ACCOUNT },
-  getESignInfo: { endpoint: READ, account: ACCOUNT },
-  getOrderDetails: { endpoint: READ, account: ACCOUNT },
-  isbindingBankcard: { endpoint: READ, account: ACCOUNT },
-  getOrderContract: { endpoint: READ, account: ACCOUNT, refusals: ['sealNotOpened'] },
-  getContractInfo: { endpoint: READ, account: ACCOUNT },
-  getContractInfo0: { endpoint: READ, account: ACCOUNT },
-  getContractInfo2: { endpoint: READ, account: ACCOUNT },
-  getRepaymentPlan: { endpoint: READ, account: ACCOUNT },
-  getOrderList: { endpoint: READ, account: ACCOUNT },
-  getOrderCars: { endpoint: READ, account: ACCOUNT },
-  getInsurancePolicyList: { endpoint: READ, account: ACCOUNT },
-  getInsurancePolicyDetails: { endpoint: READ, account: ACCOUNT },
-} as const satisfies { [N in OpName]: CallRow<N> }
+type Listed<N, List extends readonly OpName[]> = N extends List[number] ? true : false
+type ListedEndpoint<N> = Listed<N, typeof calls.writes> extends true ? 'Write2Api/index' : 'Read2Api/index'
+type ListedAccount<N> =
+  Listed<N, typeof calls.beforeSignIn> extends true
+    ? never
+    : Listed<N, typeof calls.useridOnly> extends true
+      ? 'userid'
+      : AccountMember
+type Defined<N extends OpName> = [EndpointOf<N>, Extract<keyof OperationRequest<N>, AccountMember>]
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+type Misstated = { [N in OpName]: Same<Defined<N>, [ListedEndpoint<N>, ListedAccount<N>]> extends true ? never : N }[OpName]
+type NoneOf<T extends never> = T
+/** Fails the build, naming them, when the lists misstate an operation's definition. */
+export type ListsMatchDefinitions = NoneOf<Misstated>
 
 /** The refusal codes an operation declares, by name. */
-export type RefusalOf<N extends OpName> = (typeof calls)[N] extends { refusals: readonly (infer R extends RefusalName)[] }
-  ? R
+export type RefusalOf<N extends OpName> = N extends keyof typeof calls.refusals
+  ? (typeof calls.refusals)[N][number]
   : never
+
+export function endpointOf(op: OpName): 'Read2Api/index' | 'Write2Api/index' {
+  return (calls.writes as readonly OpName[]).includes(op) ? 'Write2Api/index' : 'Read2Api/index'
+}
+
+export function accountMembersOf(op: OpName): readonly AccountMember[] {
+  if ((calls.beforeSignIn as readonly OpName[]).includes(op)) return []
+  return (calls.useridOnly as readonly OpName[]).includes(op) ? ['userid'] : ['userid', 'user_type']
+}
+
+export function refusalsOf(op: OpName): readonly RefusalName[] {
+  return (calls.refusals as { readonly [N in OpName]?: readonly RefusalName[] })[op] ?? []
+}

@@ -1,5 +1,5 @@
 import type { EndpointOf, OpName, OperationRequest, OperationResponse } from '@/contract'
-import { calls, refusalCodes, type AccountMember, type RefusalName, type RefusalOf } from '@/contract/calls'
+import { accountMembersOf, endpointOf, refusalCodes, refusalsOf, type AccountMember, type RefusalOf } from '@/contract/calls'
 import type { Account } from './account'
 import type { LocalStore } from './localStore'
 import type { Transport } from './transport'
@@ -65,7 +65,7 @@ type RefusalHandler<N extends OpName> = (refusal: OperationResponse<N>) => void
 /**
  * What a refused answer does: 'toast' shows its `errMsg` (the rule, and the default), 'silent'
  * nothing, a function is the screen's own handling, and a table handles the codes the operation
- * declares by name while any other code shows its `errMsg`.
+ * declares by name while any other code shows its `errMsg`. (`'answer'`, see `Call`.)
  */
 export type OnRefusal<N extends OpName> =
   | 'toast'
@@ -118,9 +118,8 @@ export class ServiceClient {
     members: object,
     options: CallOptions<OpName> | AnswerEveryCode,
   ): Promise<OperationResponse | undefined> {
-    const { endpoint, account: carried } = calls[op]
-    const data = { op, ...pickMembers(account, carried), ...members } as OperationRequest
-    const { answer } = await this.request({ url: endpoint, data, load: options.load })
+    const data = { op, ...pickMembers(account, accountMembersOf(op)), ...members } as OperationRequest
+    const { answer } = await this.request({ url: endpointOf(op), data, load: options.load })
     if (!answer || isSuccess(answer) || options.refused === 'answer') return answer
     this.refuse(op, answer, options.refused ?? 'toast')
     return undefined
@@ -130,8 +129,7 @@ export class ServiceClient {
     if (refused === 'silent') return
     if (typeof refused === 'function') return refused(answer)
     if (typeof refused === 'object') {
-      const row: { endpoint: string; refusals?: readonly RefusalName[] } = calls[op]
-      const name = row.refusals?.find((r) => refusalCodes[r] === Number(answer.errCode))
+      const name = refusalsOf(op).find((r) => refusalCodes[r] === Number(answer.errCode))
       const handler = name === undefined ? undefined : (refused as Record<string, RefusalHandler<OpName>>)[name]
       if (handler) return handler(answer)
     }

@@ -74,6 +74,17 @@ describe('the current bill detail', () => {
     expect(rows()).toHaveLength(1)
   })
 
+  it('asks again with the account it was created with after the store has changed', async () => {
+    const { refresh, sent, store } = await openBill(2, BILL)
+    store.set('userid', 12)
+    store.set('user_type', 3)
+    vi.useFakeTimers()
+    const done = refresh()
+    await vi.advanceTimersByTimeAsync(300)
+    await done
+    expect(sent()).toEqual(Array(2).fill({ op: 'getCurrentNeedPayDetail', userid: 11, user_type: 2 }))
+  })
+
   it('shows nothing and sends nothing to an agent, pulled down or not', async () => {
     const { wrapper, net, refresh } = await openBill(1, BILL)
     await refresh()

@@ -1,5 +1,6 @@
 import type { UserType } from '@/contract'
 import type { LocalStore } from './localStore'
+import type { Call } from './serviceClient'
 import { useServices } from './services'
 
 export const AGENT = 1
@@ -45,4 +46,12 @@ export function readAccount(store: LocalStore): Account {
 
 export function useAccount(): Account {
   return readAccount(useServices().store)
+}
+
+/**
+ * The screen's way to the back end, called while the screen is created: its calls carry the
+ * account as stored at that moment, as every request record built then would.
+ */
+export function useCall(): { call: Call } {
+  return { call: useServices().client.forAccount(useAccount()) }
 }

@@ -1,8 +1,8 @@
 import { onUnmounted, reactive, ref, type Ref } from 'vue'
 import type { OtherRoleAnswer } from '@/contract/home'
 import { ORDER_STATUS } from '@/components/order/orderStatus'
+import { useCall } from '@/core/account'
 import { useServices } from '@/core/services'
-import { useCall } from '@/core/useCall'
 import { useTimers } from '@/core/useTimers'
 import { PROMPTS, PROMPT_TEXT, countOf, otherRoleText, promptAllowed, type PromptKey } from './prompts'
 

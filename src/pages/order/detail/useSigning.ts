@@ -1,7 +1,6 @@
 import type { OrderDetail } from '@/contract'
-import { useAccount } from '@/core/account'
+import { useAccount, useCall } from '@/core/account'
 import { useServices } from '@/core/services'
-import { useCall } from '@/core/useCall'
 import { sealMissing } from '@/components/esign/status'
 import { cardPrompt, eSignPrompt, needsCardCheck, orderCheckPrompt, SIGN_ORDER } from './signing'
 

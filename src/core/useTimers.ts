@@ -1,19 +1,34 @@
 import { onUnmounted } from 'vue'
 
-/** `later(ms, fn)` for screen code: every timer still pending is cleared when the screen goes. */
+/**
+ * Timers for screen code: `later(ms, fn)` once, `every(ms, fn)` until its stop function is called.
+ * Every timer still running is cleared when the screen goes.
+ */
 export function useTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  const intervals = new Set<ReturnType<typeof setInterval>>()
   onUnmounted(() => {
-    pending.forEach(clearTimeout)
-    pending.clear()
+    timeouts.forEach(clearTimeout)
+    timeouts.clear()
+    intervals.forEach(clearInterval)
+    intervals.clear()
   })
   return {
     later(ms: number, fn: () => void): void {
       const timer = setTimeout(() => {
-        pending.delete(timer)
+        timeouts.delete(timer)
         fn()
       }, ms)
-      pending.add(timer)
+      timeouts.add(timer)
+    },
+    /** Calls `fn` every `ms` from now on; the returned function stops it. */
+    every(ms: number, fn: () => void): () => void {
+      const timer = setInterval(fn, ms)
+      intervals.add(timer)
+      return () => {
+        clearInterval(timer)
+        intervals.delete(timer)
+      }
     },
   }
 }

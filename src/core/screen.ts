@@ -1,5 +1,6 @@
-import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeMount, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
 import type { BackHandler, Query, ScreenEntry } from './navigator'
+import { useServices } from './services'
 
 type Hook = () => void | Promise<void>
 
@@ -51,6 +52,18 @@ export function onScreenLoad(handler: (query: Query) => void): void {
 export function onFirstDisplay(handler: () => void): void {
   context()
   onMounted(handler)
+}
+
+/** Runs each time the screen is back on top after a screen over it has closed; never on its first display. */
+export function onScreenReturn(handler: () => void): void {
+  const screen = context()
+  const { navigator } = useServices()
+  watch(
+    () => navigator.top === screen.entry,
+    (onTop, wasOnTop) => {
+      if (onTop && !wasOnTop) handler()
+    },
+  )
 }
 
 /** Pull-down refresh; only screens registered for it ever receive it. The spinner stays until the handler settles. */

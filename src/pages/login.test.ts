@@ -101,6 +101,22 @@ describe('the sign-in screen', () => {
     expect(store.get('userid')).toBe('21')
   })
 
+  it('sends one sign-in for ten fast taps on 登录, and again for a tap after a refusal', async () => {
+    const { fill, button, net, shown, sent } = await signInScreen()
+    net.hold()
+    net.json('userLogin', { errCode: 20001, errMsg: '手机号或密码错误' })
+    await fill('13800000001', 'wrong')
+    for (let tap = 0; tap < 10; tap++) button().click()
+    await flushPromises()
+    expect(sent('userLogin')).toHaveLength(1)
+    net.release()
+    await flushPromises()
+    expect(shown.toasts.map((toast) => toast.message)).toEqual(['手机号或密码错误'])
+    button().click()
+    await flushPromises()
+    expect(sent('userLogin')).toHaveLength(2)
+  })
+
   it('keeps the form and shows the reason when the service refuses', async () => {
     const { fill, submit, shown, net, store } = await signInScreen()
     net.json('userLogin', { errCode: 20001, errMsg: '手机号或密码错误' })

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { StoreKey, StoredValue } from '@/core/localStore'
 import { checkForUpdate } from '@/platform/updateChecker'
 import type { Answers } from '@/test/fakes'
-import { mountScreen } from '@/test/mountScreen'
+import { mountScreen, view } from '@/test/mountScreen'
 
 vi.mock('@/platform/updateChecker', () => ({ checkForUpdate: vi.fn(async () => {}) }))
 
@@ -358,6 +358,33 @@ describe('the new-agreement popup', () => {
     await flushPromises()
     expect(sentOf('xieyiviewed')).toEqual([{ op: 'xieyiviewed', userid: 11, user_type: 2 }])
     expect(open()).toBe(false)
+  })
+
+  it('sends xieyiviewed once for ten fast taps on "确定", also for taps while it fades out after the answer', async () => {
+    const { advance, popups, sentOf, net } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } } })
+    await advance(3000)
+    const confirm = view.getByRole('button', { name: '确定' })
+    net.hold()
+    for (let tap = 0; tap < 5; tap++) confirm.click()
+    net.release()
+    await flushPromises()
+    expect((popups.find('.agreement-popup').element as HTMLElement).style.display).toBe('none')
+    for (let tap = 0; tap < 5; tap++) confirm.click()
+    await flushPromises()
+    expect(sentOf('xieyiviewed')).toHaveLength(1)
+  })
+
+  it('lets "确定" be tapped again when the answer failed in transport', async () => {
+    const { advance, popups, sentOf, tap } = await openHome({
+      answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } },
+      failing: ['xieyiviewed'],
+    })
+    await advance(3000)
+    const confirm = view.getByRole('button', { name: '确定' })
+    await tap(confirm)
+    expect((popups.find('.agreement-popup').element as HTMLElement).style.display).not.toBe('none')
+    await tap(confirm)
+    expect(sentOf('xieyiviewed')).toHaveLength(2)
   })
 
   it('closed any other way sends nothing', async () => {

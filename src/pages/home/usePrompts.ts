@@ -3,6 +3,7 @@ import type { OtherRoleAnswer } from '@/contract/home'
 import { ORDER_STATUS } from '@/components/order/orderStatus'
 import { useCall } from '@/core/account'
 import { useServices } from '@/core/services'
+import { useSubmit } from '@/core/useSubmit'
 import { useTimers } from '@/core/useTimers'
 import { PROMPTS, PROMPT_TEXT, countOf, otherRoleText, promptAllowed, type PromptKey } from './prompts'
 
@@ -28,7 +29,7 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
     contractsign: { show: false, content: PROMPT_TEXT.contractsign },
     waitsignorder: { show: false, content: PROMPT_TEXT.waitsignorder },
   })
-  const newxieyi = reactive({ show: false, data: [] as { url: string }[], sending: false })
+  const newxieyi = reactive({ show: false, data: [] as { url: string }[] })
 
   const promptLayer = (key: PromptKey) => PROMPT_LAYER + PROMPTS.indexOf(key) * 2
   const promptContent = (key: PromptKey) => prompts[key].content
@@ -106,13 +107,13 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
     later(3000, () => (newxieyi.show = true))
   }
 
-  async function readAgreements() {
-    if (newxieyi.sending) return
-    newxieyi.sending = true
+  // "确定" stays tappable while the popup fades out: the answer that closes it must not free it
+  const { submitting: readingAgreements, submit: readAgreements } = useSubmit(async () => {
     const answer = await call('xieyiviewed', {}, { load: false, refused: 'answer' })
-    newxieyi.sending = false
-    if (answer) newxieyi.show = false
-  }
+    if (!answer) return
+    newxieyi.show = false
+    return 'done'
+  })
 
   let hideSwitching: (() => void) | null = null
 
@@ -161,6 +162,7 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
     ESignInfo,
     checkOtherJueseOrder,
     checkxieyiUpdate,
+    readingAgreements,
     readAgreements,
     otherjueseorderConfirm,
     keepSealPromptHidden,

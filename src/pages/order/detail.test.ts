@@ -335,6 +335,26 @@ describe('signing', () => {
     expect(sentOps(net)).toEqual(['getESignInfo'])
   })
 
+  it('opens the contract once for ten fast taps, also taps after it opened, and starts again once the user is back', async () => {
+    const { net, shown, paths, navigator } = await openDetail(detail(), COMPANY)
+    const tapTen = async () => {
+      for (let tap = 0; tap < 10; tap++) button('去签约')!.click()
+      await flushPromises()
+    }
+    await tapTen()
+    shown.answerDialog(true)
+    await flushPromises()
+    expect(paths().at(-1)).toBe('pages/order/contract_detail')
+    await tapTen()
+    expect(shown.dialogs).toHaveLength(1)
+    expect(sentOps(net)).toEqual(['getESignInfo'])
+    navigator.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    button('去签约')!.click()
+    await flushPromises()
+    expect(shown.dialogs).toHaveLength(2)
+  })
+
   it('does nothing more when the order check is cancelled, and a second tap meanwhile stacks no second prompt', async () => {
     const { net, shown, paths } = await openDetail(detail(), COMPANY)
     button('去签约')!.click()

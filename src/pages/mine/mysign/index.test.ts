@@ -95,6 +95,32 @@ describe('the e-sign hub', () => {
     expect(navigator.top).toMatchObject({ path: 'pages/mine/mysign/accountsconfirm', query: { orderid: '12' } })
   })
 
+  it.each([
+    ['立即开通', NOT_STARTED, undefined, 'pages/mine/mysign/information'],
+    ['更换签约手机号', OPENED, undefined, 'pages/mine/mysign/phone'],
+    ['the agreement’s 确认', { ...NOT_STARTED, is_confirm_info: true, is_submit_accounts: true }, '12', 'pages/mine/mysign/accountsconfirm'],
+  ])('opens its screen once for ten fast taps on %s', async (label, answer, orderid, target) => {
+    const { button, shown, paths, navigator, agreementDialog } = await openHub(answer, { orderid })
+    await vi.advanceTimersByTimeAsync(500)
+    shown.answerDialog(false)
+    await flushPromises()
+    const control = () =>
+      label === 'the agreement’s 确认' ? within(agreementDialog()!).getByRole('button', { name: '确认' }) : button(label)!
+    const tapTen = async () => {
+      const element = control()
+      for (let tap = 0; tap < 10; tap++) element.click()
+      await flushPromises()
+    }
+    await tapTen()
+    expect(paths()).toEqual(['pages/home', 'pages/mine/mysign/index', target])
+    if (label === 'the agreement’s 确认') return
+    // the button is live again once the user is back
+    navigator.back()
+    await vi.advanceTimersByTimeAsync(10)
+    await tapTen()
+    expect(paths()).toEqual(['pages/home', 'pages/mine/mysign/index', target])
+  })
+
   it('lets an agent see the texts, and the agreement lead nowhere', async () => {
     const { text, paths, agree } = await openHub(NOT_STARTED, { userType: 1, orderid: '12' })
     expect(text()).toContain('您暂未开通线上电子签章服务')

@@ -49,3 +49,4 @@ export type { ContractPageAnswer, OrderContractList, OrderDetail, OrderDetailCar
 export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
 export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
 export type { AnswerBase, Endpoint, UserType } from './schema'
+export type { UploadAnswer, UploadEndpoint, Uploads } from './uploads'

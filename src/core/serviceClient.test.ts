@@ -249,23 +249,54 @@ describe('network failures', () => {
 })
 
 describe('picture uploads', () => {
-  it('post one file field to the upload address, without the token, under 60 s', async () => {
+  const picture = () => new Blob(['x'], { type: 'image/jpeg' })
+
+  it.each([
+    ['Read2Api/uploadpic', 'pic'],
+    ['Read2Api/aliyun_ocr_credit_code', 'pic'],
+    ['Read2Api/aliyun_ocr_idcard_face', 'face'],
+    ['Read2Api/aliyun_ocr_idcard_back', 'back'],
+  ] as const)('post to %s one file field "%s", without the token, under 60 s', async (endpoint, field) => {
     const { net, client } = setup()
     net.reply('upload', { status: 200, text: '{"errCode":10000,"result":{"imgurl":"/u/1.jpg"}}' })
-    const answer = await client.upload('Read2Api/uploadpic', 'pic', new Blob(['x'], { type: 'image/jpeg' }))
-    expect(answer?.result).toEqual({ imgurl: '/u/1.jpg' })
+    expect(await client.upload(endpoint, picture())).toEqual({ errCode: 10000, result: { imgurl: '/u/1.jpg' } })
     const [sent] = net.sent
-    expect(sent.url).toBe('https://api.example.test/Read2Api/uploadpic')
+    expect(sent.url).toBe(`https://api.example.test/${endpoint}`)
     expect(sent.timeout).toBe(60_000)
     expect(sent.headers).toEqual({})
-    const form = sent.body as FormData
-    expect([...form.keys()]).toEqual(['pic'])
+    expect([...(sent.body as FormData).keys()]).toEqual([field])
   })
 
-  it('resolve undefined when the answer is unusable', async () => {
-    const { net, client } = setup()
-    net.reply('upload', { status: 502, text: 'Bad Gateway' })
-    expect(await client.upload('Read2Api/uploadpic', 'pic', new Blob(['x']))).toBeUndefined()
+  it('count toward the loading indicator with the calls in flight, unless asked not to', async () => {
+    const { net, shown, client, info } = setup()
+    net.json('getMyInformation', ok).reply('upload', { status: 200, text: '{"errCode":10000}' }).hold()
+    const call = info()
+    const upload = client.upload('Read2Api/uploadpic', picture())
+    const quiet = client.upload('Read2Api/uploadpic', picture(), { load: false })
+    expect([shown.loadingShown, client.loadingCount]).toEqual([1, 2])
+    net.release()
+    await call
+    expect(shown.loadingVisible).toBe(true)
+    net.release()
+    await upload
+    expect(shown.loadingVisible).toBe(false)
+    net.release()
+    await quiet
+    expect(client.loadingCount).toBe(0)
+  })
+
+  it.each([
+    ['a refusal', { status: 200, text: '{"errCode":20001,"errMsg":"图片格式错误"}' }],
+    ['an HTTP status other than 200, even with an answer in it', { status: 500, text: '{"errCode":10000}' }],
+    ['a body that is not an answer', { status: 200, text: '<html>' }],
+    ['no answer at all', new Error('offline')],
+  ])('come to nothing on %s, showing nothing and leaving no indicator up', async (_case, reply) => {
+    const { net, shown, client } = setup()
+    net.reply('upload', reply)
+    expect(await client.upload('Read2Api/uploadpic', picture())).toBeUndefined()
+    expect(shown.toasts).toEqual([])
+    expect(shown.dialogs).toEqual([])
+    expect(shown.loadingVisible).toBe(false)
   })
 })
 

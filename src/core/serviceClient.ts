@@ -1,4 +1,4 @@
-import type { EndpointOf, OpName, OperationRequest, OperationResponse } from '@/contract'
+import type { EndpointOf, OpName, OperationRequest, OperationResponse, UploadAnswer, UploadEndpoint, Uploads } from '@/contract'
 import { accountMembersOf, endpointOf, refusalCodes, refusalsOf, type AccountMember, type RefusalOf } from '@/contract/calls'
 import type { Account } from './account'
 import type { LocalStore } from './localStore'
@@ -43,6 +43,20 @@ export interface ClientDeps {
 
 /** Operations that may be sent before anyone has signed in. */
 const GATE_EXEMPT: ReadonlySet<string> = new Set(['userLogin', 'sendVerificationCode', 'forgetPassword', 'getxieyi'])
+
+/** The file field each upload endpoint reads. */
+const UPLOAD_FIELDS: { [E in UploadEndpoint]: Uploads[E]['field'] } = {
+  'Read2Api/uploadpic': 'pic',
+  'Read2Api/aliyun_ocr_credit_code': 'pic',
+  'Read2Api/aliyun_ocr_idcard_face': 'face',
+  'Read2Api/aliyun_ocr_idcard_back': 'back',
+}
+
+export interface UploadOptions {
+  /** Show the shared loading indicator while the picture goes up; true unless given. */
+  load?: boolean
+  fileName?: string
+}
 
 const DEFAULT_HEADER = { 'content-type': 'application/json;charset=UTF-8' }
 const CALL_TIMEOUT = 30_000
@@ -165,10 +179,7 @@ export class ServiceClient {
 
   /** False when the sign-in gate keeps the call from being sent. */
   requestStart(options: { load: boolean; data: { op: string } }): boolean {
-    if (options.load) {
-      if (this.loadingCount <= 0) this.hideLoading = this.deps.ui.showLoading('加载中')
-      this.loadingCount += 1
-    }
+    if (options.load) this.startLoading()
     if (GATE_EXEMPT.has(options.data.op)) return true
     if (this.deps.store.get('userid') === '') {
       this.deps.openLogin('relaunch')
@@ -203,17 +214,18 @@ export class ServiceClient {
   }
 
   /**
-   * Posts one picture as a multipart form with a single file field, without the token.
-   * Resolves with the parsed answer, or undefined when the upload failed; callers act only on errCode 10000.
+   * Posts one picture to an upload endpoint: a multipart form with the endpoint's one file field,
+   * without the token, under the upload time-out. Resolves with the answer when its `errCode` is
+   * 10000, or undefined: a refusal or a failed upload shows nothing, the form just stays as it was.
    */
-  async upload<A = { errCode?: number | string; result?: Record<string, unknown> }>(
-    endpoint: string,
-    fieldName: string,
+  async upload<E extends UploadEndpoint>(
+    endpoint: E,
     file: Blob,
-    fileName = 'photo.jpg',
-  ): Promise<A | undefined> {
+    { load = true, fileName = 'photo.jpg' }: UploadOptions = {},
+  ): Promise<Success<UploadAnswer<E>> | undefined> {
     const form = new FormData()
-    form.append(fieldName, file, fileName)
+    form.append(UPLOAD_FIELDS[endpoint], file, fileName)
+    if (load) this.startLoading()
     try {
       const response = await this.deps.transport({
         url: this.deps.config.fileUrl + endpoint,
@@ -222,10 +234,19 @@ export class ServiceClient {
         body: form,
         timeout: UPLOAD_TIMEOUT,
       })
-      return JSON.parse(response.text) as A
+      if (response.status !== 200) return undefined
+      const answer = parseObject(response.text) as UploadAnswer<E> | null
+      return isSuccess(answer) ? answer : undefined
     } catch {
       return undefined
+    } finally {
+      this.requestEnd({ load })
     }
+  }
+
+  private startLoading(): void {
+    if (this.loadingCount <= 0) this.hideLoading = this.deps.ui.showLoading('加载中')
+    this.loadingCount += 1
   }
 
   private async openLoginPrompt(): Promise<void> {

@@ -1,5 +1,8 @@
-/** The app-wide named-event channel: any screen may raise an event, any open screen may listen. */
-export type AppEventName = 'refreshData'
+/**
+ * The app-wide named-event channel: any screen may raise an event, any open screen may listen.
+ * `orderChanged` (payload: the order id as text): an order may change behind the screen just opened.
+ */
+export type AppEventName = 'refreshData' | 'orderChanged'
 
 type Listener = (payload?: unknown) => void
 

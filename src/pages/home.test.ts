@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { StoreKey, StoredValue } from '@/core/localStore'
 import { checkForUpdate } from '@/platform/updateChecker'
 import type { Answers } from '@/test/fakes'
+import { raiseOrderChanged } from '@/components/order/orderChanges'
 import { mountScreen, view } from '@/test/mountScreen'
 
 vi.mock('@/platform/updateChecker', () => ({ checkForUpdate: vi.fn(async () => {}) }))
@@ -434,5 +435,29 @@ describe('back from a partner signing page', () => {
     for (let i = 0; i < 4; i++) net.release()
     await flushPromises()
     expect(wrapper.find('[data-notice="sign"]').exists()).toBe(true)
+  })
+})
+
+describe('coming back to home', () => {
+  it('reloads banners, counters and bill after an order changed behind a pushed screen, and nothing after a plain return', async () => {
+    const { advance, navigator, events, net, wrapper } = await openHome({ answers: { agentHomeContent: { ...COMPANY_CONTENT, be_sign: 2 } } })
+    await advance(5000)
+    const visit = async (changed: boolean) => {
+      navigator.push('pages/order/order', { status: 3 })
+      if (changed) raiseOrderChanged(events, '41')
+      await advance(10)
+      navigator.back()
+      await advance(10)
+    }
+    const before = net.ops().length
+    await visit(false)
+    await advance(2000)
+    expect(net.ops().slice(before)).toEqual([])
+    net.json('agentHomeContent', { ...COMPANY_CONTENT, be_sign: 1, obligation: 1 })
+    await visit(true)
+    await advance(1000)
+    expect(net.ops().slice(before).sort()).toEqual(['agentHomeContent', 'getCurrentNeedPay', 'getcarousel'])
+    expect(wrapper.find('[data-notice="sign"]').text()).toContain('1')
+    expect(wrapper.find('[data-notice="pay"]').exists()).toBe(true)
   })
 })

@@ -19,7 +19,7 @@ export const screenTable = [
   { path: 'pages/accountverify', title: '公账验证', page: NOT_BUILT },
   { path: 'pages/accountsconfirm', title: '公账确认', page: NOT_BUILT },
   // sign a pre-approval order's credit authorisation
-  { path: 'pages/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo2' }) },
+  { path: 'pages/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo2', signs: true }) },
   // read the signed contract
   { path: 'pages/order/contract_detail2', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo0' }) },
   { path: 'pages/webview', title: '第三方平台', page: lazyPage(() => import('./webview.vue')) },
@@ -41,7 +41,7 @@ export const screenTable = [
   { path: 'pages/order/carlist', title: '订单车辆', pullDown: true, page: lazyPage(() => import('./order/carlist.vue')) },
   { path: 'pages/order/contract', title: '查看合同', page: lazyPage(() => import('./order/contract.vue')) },
   // sign the order's contract
-  { path: 'pages/order/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo' }) },
+  { path: 'pages/order/contract_detail', title: '查看合同', page: lazyPage(contractPage, { operation: 'getContractInfo', signs: true }) },
   { path: 'pages/order/paymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: false, largeTitles: false }) },
   { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: lazyPage(repaymentPlan, { payButton: true, largeTitles: true }) },
   { path: 'pages/pay/index', title: '选择支付方式', page: NOT_BUILT },

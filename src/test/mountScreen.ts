@@ -1,7 +1,7 @@
 import { within } from '@testing-library/dom'
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { createAppEvents } from '@/core/events'
+import { createAppEvents, type AppEvents } from '@/core/events'
 import { createLocalStore, type StoreKey, type StoredValue } from '@/core/localStore'
 import { Navigator } from '@/core/navigator'
 import { screenKey, type ScreenContext } from '@/core/screen'
@@ -35,6 +35,8 @@ export interface MountOptions {
   hold?: boolean
   /** Shown in the screen's place instead of its own page: a part that needs a screen around it. */
   page?: Component
+  /** The app's event channel, for a test that listens from before the screen is created. */
+  events?: AppEvents
 }
 
 /**
@@ -42,7 +44,10 @@ export interface MountOptions {
  * screen table: real client over a scripted transport, a memory store and a navigator over a
  * fake history, with this screen on top of home.
  */
-export async function mountScreen(path: ScreenPath, { query = {}, stored = [], answers = {}, hold = false, page }: MountOptions = {}) {
+export async function mountScreen(
+  path: ScreenPath,
+  { query = {}, stored = [], answers = {}, hold = false, page, events = createAppEvents() }: MountOptions = {},
+) {
   const shownPage = page ? { component: page, props: {} } : await loadPage(path)
   const net = scriptedTransport().script(answers)
   if (hold) net.hold()
@@ -61,7 +66,7 @@ export async function mountScreen(path: ScreenPath, { query = {}, stored = [], a
     ui: shown.ui,
     openLogin: (how) => navigator[how]('pages/login'),
   })
-  const services: AppServices = { config: testConfig, store, client, navigator, events: createAppEvents(), ui: shown.ui }
+  const services: AppServices = { config: testConfig, store, client, navigator, events, ui: shown.ui }
   const screen: ScreenContext = {
     entry,
     title: ref(screens.find(path)?.title ?? ''),
@@ -90,7 +95,7 @@ export async function mountScreen(path: ScreenPath, { query = {}, stored = [], a
     screen.reachBottomHandlers.forEach((handler) => void handler())
     await flushPromises()
   }
-  return { wrapper, popups, net, shown, store, navigator, screen, paths, sent, pullDown, reachBottom, ...userActions }
+  return { wrapper, popups, net, shown, store, navigator, events, screen, paths, sent, pullDown, reachBottom, ...userActions }
 }
 
 /** What a person sees and does: elements found by role or text anywhere on the page (popups included). */

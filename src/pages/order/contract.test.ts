@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { refusalCodes } from '@/contract/calls'
+import { createAppEvents } from '@/core/events'
 import type { ScreenPath } from '@/core/screenRegistry'
 import type { Answers } from '@/test/fakes'
 import { mountScreen, view } from '@/test/mountScreen'
@@ -10,7 +11,7 @@ afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
 })
 
-async function open(path: ScreenPath, answers: Answers, { hold = false } = {}) {
+async function open(path: ScreenPath, answers: Answers, { hold = false, events = createAppEvents() } = {}) {
   const screen = await mountScreen(path, {
     query: { orderid: '41' },
     stored: [
@@ -19,6 +20,7 @@ async function open(path: ScreenPath, answers: Answers, { hold = false } = {}) {
     ],
     answers,
     hold,
+    events,
   })
   mounted.push(screen.wrapper)
   return screen
@@ -73,6 +75,18 @@ describe('the contract pages', () => {
     await flushPromises()
     expect(shown.loadingVisible).toBe(false)
     expect(wrapper.find('iframe').attributes('src')).toBe('https://esign.example.test/c/41')
+  })
+
+  it.each([
+    ['pages/order/contract_detail', ['41'], 'getContractInfo'],
+    ['pages/order/contract_detail2', [], 'getContractInfo0'],
+    ['pages/contract_detail', ['41'], 'getContractInfo2'],
+  ] as const)('%s, as it opens, says which order may change behind it: %j', async (path, changed, op) => {
+    const events = createAppEvents()
+    const heard: unknown[] = []
+    events.on('orderChanged', (orderid) => heard.push(orderid))
+    await open(path, { [op]: { errCode: 10000, contractsurl: '' } }, { events })
+    expect(heard).toEqual(changed)
   })
 
   it('stays blank when the page has no address', async () => {

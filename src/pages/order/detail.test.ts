@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderDetail } from '@/contract'
+import { raiseOrderChanged } from '@/components/order/orderChanges'
+import { settle } from '@/test/fakes'
 import { mountScreen, testConfig, view } from '@/test/mountScreen'
 
 const car = (plate: string) => ({
@@ -368,5 +370,35 @@ describe('signing', () => {
     button('去签约')!.click()
     await flushPromises()
     expect(shown.dialogs).toHaveLength(2)
+  })
+})
+
+describe('coming back to the order', () => {
+  const partner = { istclorder: true, tclorder: { url: '/sandbox/partner/sign?applyNo=TCL1', contract_url_list: [] } }
+
+  it.each([
+    // the contract screen says so itself as it opens; here it is the order shown, or another one
+    ['the contract page signing it', true, {}, '去签约', COMPANY, '41'],
+    ['the contract page signing another order', false, {}, '去签约', COMPANY, '52'],
+    ['the partner’s signing page', true, partner, '去签约', AGENT, undefined],
+    ['the first payment', true, { status: 4 }, '支付保费首期', COMPANY, undefined],
+    ['the repayment plan with its payment', true, { status: 6 }, '立即还款', COMPANY, undefined],
+    ['the signed contract, only read', false, { status: 5 }, '查看合同', COMPANY, undefined],
+    ['the repayment plan, only read', false, { status: 5 }, '还款计划表', COMPANY, undefined],
+  ])('from %s: reloads %s', async (_from, reloads, extra, label, role, contractOf) => {
+    const { net, shown, navigator, events, sent } = await openDetail(detail(extra), role)
+    button(label)!.click()
+    await flushPromises()
+    if (label === '去签约' && role !== AGENT) {
+      shown.answerDialog(true)
+      await flushPromises()
+    }
+    expect(navigator.stack).toHaveLength(3)
+    if (contractOf !== undefined) raiseOrderChanged(events, contractOf)
+    net.json('getOrderDetails', detail({ ...extra, status: 4 }))
+    navigator.back()
+    await settle()
+    expect(sent('getOrderDetails')).toHaveLength(reloads ? 2 : 1)
+    if (reloads) expect(view.queryByText('待付款')).not.toBeNull()
   })
 })

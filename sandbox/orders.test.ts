@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderDetail, OrderSummary } from '../src/contract/index'
+import { cardButton } from '../src/components/order/cardButton'
+import { roleOf } from '../src/core/account'
+import { actionsFor } from '../src/pages/order/detail/actions'
 import { demoOrders } from './ops/orderSeed'
 import { startSandbox, type Sandbox, type Who } from './testing'
 
@@ -139,5 +143,33 @@ describe('getOrderCars', () => {
 
   it('shows the order to the agent who entered it', async () => {
     expect((await cars(agent, fleet.row.id, 3)).current_page_count).toBe(5)
+  })
+})
+
+describe('the seeded orders', () => {
+  // the card's payment button and the detail's, by their texts
+  const PAYMENT_IN_DETAIL: Record<string, string> = { 支付保费首期: '支付保费首期', 去还款: '立即还款' }
+
+  it.each([
+    ['the agent', () => agent],
+    ['the company', () => company],
+    ['the individual', () => person],
+  ])('promise %s no payment on a card that the order’s detail does not offer', async (_who, who) => {
+    const broken: string[] = []
+    const role = roleOf(who().user_type)
+    let payable = 0
+    for (const status of [4, 6]) {
+      const { rows } = await allPages((page) => orderList(who(), String(status), page))
+      for (const row of rows as OrderSummary[]) {
+        const payment = PAYMENT_IN_DETAIL[cardButton(row.status, role, row.openzforder)?.text ?? '']
+        if (!payment) continue
+        payable += 1
+        const { body } = await sandbox.call({ op: 'getOrderDetails', ...who(), id: row.id })
+        const offered = actionsFor(body as OrderDetail, role).map((action) => action.label)
+        if (!offered.includes(payment)) broken.push(`${row.order_number} (${status}): ${offered.join(', ') || 'no bar'}`)
+      }
+    }
+    expect(broken).toEqual([])
+    expect(payable).toBeGreaterThan(0)
   })
 })

@@ -371,7 +371,8 @@ export function demoOrders(): SeededOrder[] {
       status: plan.status,
       kind: plan.kind,
       preapproval: plan.preapproval ?? 0,
-      openzforder: plan.openzforder ?? 0,
+      // a partner order is paid on the partner's platform, never in the app: its card offers no payment
+      openzforder: plan.openzforder ?? (plan.kind === 'tcl' ? 1 : 0),
       needsignfwxy: plan.needsignfwxy ?? 0,
       created_at,
       signed_at: signed ? `${signedDay} 15:20:00` : null,

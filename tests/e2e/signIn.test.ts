@@ -74,6 +74,24 @@ describe('from a cold start through sign-in', () => {
     await expect.poll(() => popup.locator('.login__identity').allInnerTexts()).toEqual(['公司主体登录', '自然人登录'])
   })
 
+  it("signs in from the keyboard's go key, sending one sign-in", async () => {
+    const page = await openApp()
+    await expectScreen(page, 'pages/login')
+    const signIns: string[] = []
+    page.on('request', (request) => {
+      if (request.postData()?.includes('"userLogin"')) signIns.push(request.url())
+    })
+    const screen = page.locator('[data-screen="pages/login"]')
+    await screen.getByText('已阅读并同意').tap()
+    await screen.getByPlaceholder('请输入您的手机号码').fill(demo.company.phone)
+    const password = screen.getByPlaceholder('请输入您的密码')
+    expect(await password.getAttribute('enterkeyhint')).toBe('go')
+    await password.fill(demo.company.password)
+    await password.press('Enter')
+    await expectScreen(page, 'pages/home')
+    expect(signIns).toHaveLength(1)
+  })
+
   it('keeps the form and shows the reason for a wrong password', async () => {
     const page = await openApp()
     await signIn(page, { phone: demo.company.phone, password: 'wrong-password' })

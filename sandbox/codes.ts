@@ -43,6 +43,14 @@ export const REFUSALS = {
 
   // order lists, vehicles, policies
   policyNotFound: { errCode: 20601, errMsg: '保单不存在' },
+
+  // picture uploads and recognition
+  notMultipart: { errCode: 20701, errMsg: '请以表单方式上传一张图片' },
+  pictureMissing: { errCode: 20702, errMsg: '缺少图片字段：' }, // + field name
+  notAPicture: { errCode: 20703, errMsg: '上传的文件不是图片，请选择 jpg、png、gif、webp 或 bmp 图片' },
+  pictureTooLarge: { errCode: 20704, errMsg: '图片不能大于 8MB' },
+  unreadablePicture: { errCode: 20705, errMsg: '未能识别图片' },
+  uploadBroken: { errCode: 20706, errMsg: '上传的内容不完整，请重新上传' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

@@ -29,7 +29,7 @@ export const screenTable = [
   { path: 'pages/message/list', title: '订单消息', pullDown: true, page: NOT_BUILT },
   { path: 'pages/message/detail', title: '消息', page: NOT_BUILT },
   { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: NOT_BUILT },
+  { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: lazyPage(() => import('./wanshangongsixinxi.vue')) },
   { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true, page: NOT_BUILT },
   { path: 'pages/baodan/list', title: '车辆保单', pullDown: true, page: lazyPage(() => import('./baodan/list.vue')) },
   { path: 'pages/baodan/detail', title: '保单详情', page: lazyPage(() => import('./baodan/detail.vue')) },

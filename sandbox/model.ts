@@ -89,3 +89,12 @@ export interface SeedVehicle {
   json_show_insurance_policy_type: string
   json_show_insurance_policy_url: string | string[]
 }
+
+/** A picture posted to `Read2Api/uploadpic`, served back at `/sandbox/uploads/<name>`. */
+export interface UploadRow {
+  id: number
+  /** Random, with the extension of the type its bytes showed. */
+  name: string
+  type: string
+  body: Buffer
+}

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadEndpoint, Uploads } from '../../src/contract'
 import { OK, refusal, type Refusal } from '../codes'
 import type { Domain } from '../domain'
-import type { Db } from '../model'
+import type { Db, UploadRow } from '../model'
 
 /** Larger than any phone photo the app sends; anything bigger is refused before it is read whole. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024
@@ -174,7 +174,7 @@ export const uploads: Domain = {
       }
     })
 
-    const byName = db.prepare<[string], { type: string; body: Buffer }>('SELECT type, body FROM uploads WHERE name = ?')
+    const byName = db.prepare<[string], Pick<UploadRow, 'type' | 'body'>>('SELECT type, body FROM uploads WHERE name = ?')
     app.get<{ Params: { name: string } }>('/sandbox/uploads/:name', (request, reply) => {
       const stored = byName.get(request.params.name)
       if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')

@@ -25,6 +25,17 @@ export const REFUSALS = {
   agreementUnticked: { errCode: 20002, errMsg: '请先同意《用户协议》及《隐私政策》' },
   notActivated: { errCode: 20003, errMsg: '账户未激活，请先激活' },
   emptyCredentials: { errCode: 20004, errMsg: '账号或密码不能为空' },
+  badPhone: { errCode: 20005, errMsg: '请输入正确的手机号码' },
+  wrongCode: { errCode: 20006, errMsg: '验证码错误或已失效' },
+  alreadyRegistered: { errCode: 20007, errMsg: '该手机号已注册，请直接登录' },
+  registrationUnticked: { errCode: 20008, errMsg: '请先同意《用户注册协议》及《用户隐私保护协议》' },
+  missingName: { errCode: 20009, errMsg: '请填写姓名或公司名称' },
+  badIdcard: { errCode: 20010, errMsg: '请输入正确的身份证号码' },
+  badPassword: { errCode: 20011, errMsg: '密码必须是8-18位的英文字母、数字、字符组合(不能是纯数字)' },
+  passwordsDiffer: { errCode: 20012, errMsg: '两次密码输入不一致' },
+  notRegistered: { errCode: 20013, errMsg: '该手机号尚未注册' },
+  alreadyActivated: { errCode: 20014, errMsg: '账户已激活，无需重复激活' },
+  notAccountPhone: { errCode: 20015, errMsg: '手机号与账户不符' },
 
   // home
   noPreApprovalOrder: { errCode: 20301, errMsg: '暂无待授信订单' },

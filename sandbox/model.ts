@@ -17,6 +17,17 @@ export interface Account {
   simple_password: 0 | 1
 }
 
+/** An SMS code the sandbox "sent"; `purpose` is the request's `type`, '' when it had none. */
+export interface SmsCodeRow {
+  id: number
+  phone: string
+  purpose: string
+  code: string
+  /** ms since the epoch */
+  sent_at: number
+  used: 0 | 1
+}
+
 /** An ordinary order, a bank platform-loan order (ccb) or a partner-platform order (tcl). */
 export type OrderKind = 'ordinary' | 'ccb' | 'tcl'
 

@@ -11,11 +11,19 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   )
 }
 
+const encode = (salt: Buffer, key: Buffer) =>
+  ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
+
 /** Synchronous: only the seed hashes, once, at start-up. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  const key = scryptSync(password, salt, KEY_LENGTH, COST)
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST))
+}
+
+/** For passwords set while serving: registration, reset and change. */
+export async function hashNewPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(password, salt, COST))
 }
 
 /** False for a wrong password and for a stored value it cannot read; never throws on bad rows. */

@@ -1,8 +1,9 @@
 import type { Identity, UserType } from '../../src/contract/index'
-import { OK, refusal } from '../codes'
+import { OK, refusal, type RefusalKind } from '../codes'
 import type { Account, Db } from '../model'
 import type { Domain } from '../domain'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashNewPassword, hashPassword, verifyPassword } from '../passwords'
+import { consumeCode, isMobileNumber } from './sms'
 
 export const AGENT = 1
 export const COMPANY = 2
@@ -74,6 +75,31 @@ function listedIdentity(account: Account): Identity {
   return { ...identity, userid: String(identity.userid), user_type: String(identity.user_type) as UserType }
 }
 
+/** 8 to 18 characters, not digits only: what the password screens tell the user. */
+const acceptablePassword = (password: string) => password.length >= 8 && password.length <= 18 && !/^\d+$/.test(password)
+
+const IDCARD = /^\d{17}[\dXx]$/
+
+type NewAccount = Pick<Account, 'phone' | 'user_type' | 'name' | 'idcard' | 'company_name'>
+
+// An affiliated owner registers with its own number; an operating company with its legal representative's.
+function newAccountOf(request: { name: string; idcard?: string; phone?: string; legal_name?: string; legal_phone?: string }): NewAccount {
+  const trim = (value?: string) => (value ?? '').trim()
+  if (request.legal_phone !== undefined || request.legal_name !== undefined) {
+    return { phone: trim(request.legal_phone), user_type: COMPANY, name: trim(request.legal_name), idcard: '', company_name: trim(request.name) }
+  }
+  return { phone: trim(request.phone), user_type: INDIVIDUAL, name: trim(request.name), idcard: trim(request.idcard).toUpperCase(), company_name: '' }
+}
+
+function registrationProblem(account: NewAccount, password: string): RefusalKind | null {
+  if (account.phone === '' || password === '') return 'emptyCredentials'
+  if (!isMobileNumber(account.phone)) return 'badPhone'
+  if (account.name === '' || (account.user_type === COMPANY && account.company_name === '')) return 'missingName'
+  if (account.user_type === INDIVIDUAL && !IDCARD.test(account.idcard)) return 'badIdcard'
+  if (!acceptablePassword(password)) return 'badPassword'
+  return null
+}
+
 const companyFirst = (a: Account, b: Account) =>
   Number(b.user_type === COMPANY) - Number(a.user_type === COMPANY) || a.user_type - b.user_type || a.id - b.id
 
@@ -94,6 +120,56 @@ export const accounts: Domain = {
       if (verified.length === 0) return refusal('wrongCredentials')
       if (verified.length === 1) return { errCode: OK, errMsg: '登录成功', ...identityOf(verified[0]) }
       return { errCode: OK, errMsg: '请选择登录身份', userdata: verified.sort(companyFirst).map(listedIdentity) }
+    },
+
+    async register(request, { db }) {
+      if (request.checked !== true) return refusal('registrationUnticked')
+      const account = newAccountOf(request)
+      const problem = registrationProblem(account, request.password)
+      if (problem) return refusal(problem)
+      // one number may hold a company and a natural person, but not two of one kind
+      const taken = db.prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?').get(account.phone, account.user_type)
+      if (taken) return refusal('alreadyRegistered')
+      const password_hash = await hashNewPassword(request.password)
+      // checked again after the hash: a second registration may have come in meanwhile
+      const created = db.transaction(() => {
+        if (db.prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?').get(account.phone, account.user_type)) return 'alreadyRegistered'
+        if (!consumeCode(db, account.phone, '', request.code.trim())) return 'wrongCode'
+        db.prepare(
+          `INSERT INTO accounts (phone, password_hash, user_type, name, idcard, company_name, activated, simple_password)
+           VALUES (@phone, @password_hash, @user_type, @name, @idcard, @company_name, 0, 0)`,
+        ).run({ ...account, password_hash })
+        return null
+      })()
+      return created ? refusal(created) : { errCode: OK, errMsg: '注册成功，请登录' }
+    },
+
+    activateUser({ phone, code }, { db, account }) {
+      if (account.activated) return refusal('alreadyActivated')
+      if (phone !== account.phone) return refusal('notAccountPhone')
+      if (!consumeCode(db, phone, '', code.trim())) return refusal('wrongCode')
+      db.prepare('UPDATE accounts SET activated = 1 WHERE id = ?').run(account.id)
+      return { errCode: OK, errMsg: '激活成功' }
+    },
+
+    async forgetPassword({ phone, code, new_password, confirmpwd }, { db }) {
+      if (phone === '' || new_password === '') return refusal('emptyCredentials')
+      if (new_password !== confirmpwd) return refusal('passwordsDiffer')
+      if (!acceptablePassword(new_password)) return refusal('badPassword')
+      if (!db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone)) return refusal('notRegistered')
+      const password_hash = await hashNewPassword(new_password)
+      if (!consumeCode(db, phone, 'changepwd', code.trim())) return refusal('wrongCode')
+      // every identity of the number opens with the new password
+      db.prepare('UPDATE accounts SET password_hash = ?, simple_password = 0 WHERE phone = ?').run(password_hash, phone)
+      return { errCode: OK, errMsg: '密码重置成功，请重新登录' }
+    },
+
+    async modifyPasswd({ newpwd, code }, { db, account }) {
+      if (!acceptablePassword(newpwd)) return refusal('badPassword')
+      const password_hash = await hashNewPassword(newpwd)
+      if (!consumeCode(db, account.phone, 'changepwd', code.trim())) return refusal('wrongCode')
+      db.prepare('UPDATE accounts SET password_hash = ?, simple_password = 0 WHERE id = ?').run(password_hash, account.id)
+      return { errCode: OK, errMsg: '密码修改成功' }
     },
 
     getMyInformation(_request, { account }) {

@@ -17,11 +17,11 @@ export type RefusalName = keyof typeof refusalCodes
 
 export const calls = {
   /** Sent to `Write2Api/index`; every other operation goes to `Read2Api/index`. */
-  writes: ['updatazjrz', 'updatatransfer', 'xieyiviewed'],
+  writes: ['updatazjrz', 'updatatransfer', 'xieyiviewed', 'activateUser', 'sendVerificationCode', 'forgetPassword', 'modifyPasswd'],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer'],
-  /** Sent before sign-in, with neither. */
-  beforeSignIn: ['userLogin'],
+  /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
+  beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],
   /** The refusal codes an operation's screens tell apart. */
   refusals: { getOrderContract: ['sealNotOpened'] },
 } as const satisfies {

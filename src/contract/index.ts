@@ -9,6 +9,11 @@ import type { MembersOf, Operation } from './schema'
 export const operations = {
   userLogin: accounts.userLogin,
   getMyInformation: accounts.getMyInformation,
+  register: accounts.register,
+  activateUser: accounts.activateUser,
+  sendVerificationCode: accounts.sendVerificationCode,
+  forgetPassword: accounts.forgetPassword,
+  modifyPasswd: accounts.modifyPasswd,
   checkUserstatus: home.checkUserstatus,
   getcarousel: home.getcarousel,
   agentHomeContent: home.agentHomeContent,
@@ -42,7 +47,7 @@ export type OperationRequest<N extends OpName = OpName> = { op: N } & MembersOf<
 export type OperationResponse<N extends OpName = OpName> = NonNullable<Operations[N]['__answer']>
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
-export type { Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
+export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { ESignStatus } from './esign'
 export type { Banner, BillEntry, HomeContent } from './home'
 export type { ContractPageAnswer, OrderContractList, OrderDetail, OrderDetailCar, RepaymentPeriod, RepaymentPlan } from './orders'

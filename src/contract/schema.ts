@@ -13,6 +13,8 @@ export const MAX_LENGTH = {
   phone: 20,
   /** passwords are 8 to 18 characters; room for older and generated ones */
   password: 64,
+  /** SMS verification codes: four or six digits */
+  code: 12,
   /** what a user types into a list's search field */
   keyword: 100,
   /** handles the service or a partner issued (`rzid`, `applyNo`, `version`) */
@@ -41,6 +43,8 @@ export const numeric = v.union([
 ])
 export const bool = v.boolean()
 export const optional = v.optional
+/** One of a fixed list of texts. */
+export const oneOf = v.picklist
 
 export type Members = v.ObjectEntries
 

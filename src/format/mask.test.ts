@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskPhone } from './mask'
+import { maskMobile, maskPhone } from './mask'
 
 describe('maskPhone', () => {
   it.each([
@@ -12,5 +12,17 @@ describe('maskPhone', () => {
     [null, ''],
   ])('%j → %j', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked)
+  })
+})
+
+describe('maskMobile', () => {
+  it.each([
+    ['13800000005', '138****0005'],
+    ['138000000051', '138000000051'],
+    ['1380000000', '1380000000'],
+    ['1380000000a', '1380000000a'],
+    ['', ''],
+  ])('%j → %j', (phone, masked) => {
+    expect(maskMobile(phone)).toBe(masked)
   })
 })

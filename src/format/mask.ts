@@ -4,3 +4,8 @@ export function maskPhone(phone: string | undefined | null): string {
   if (value.length <= 7) return value
   return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4)
 }
+
+/** Exactly 11 digits as the first 3, "****" and the last 4; any other text unchanged (activation's line). */
+export function maskMobile(phone: string): string {
+  return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone
+}

@@ -19,7 +19,8 @@ export function forgetCountdowns(): void {
  * it shows whatever countdown is still running for it.
  */
 export function useCodeCountdown(key: () => string) {
-  const countdown = useCountDown({ time: 0, onFinish: () => endTimes.delete(key()) })
+  // every frame, so the seconds shown turn over on the second rather than up to one frame late
+  const countdown = useCountDown({ time: 0, millisecond: true, onFinish: () => endTimes.delete(key()) })
   const counting = computed(() => countdown.current.value.total > 0)
   const seconds = computed(() => Math.ceil(countdown.current.value.total / 1000))
 

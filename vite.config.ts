@@ -75,7 +75,7 @@ export default defineConfig({
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/tarvel-icons', import.meta.url)),
     }),
   ],
-  define: { __APP_BUILD__: JSON.stringify(build) },
+  define: { __APP_BUILD__: JSON.stringify(build), __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // a browser without modulepreload only loses the hint; the polyfill would cost every cold start a chunk
   build: {

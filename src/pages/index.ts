@@ -4,6 +4,7 @@ import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screen
 const agreement = () => import('./agreement/AgreementScreen.vue')
 const contractPage = () => import('./order/contractPage/ContractPage.vue')
 const repaymentPlan = () => import('./order/repayment/RepaymentPlanScreen.vue')
+const registerTwin = () => import('./register/RegisterTwin.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -47,14 +48,14 @@ export const screenTable = [
   { path: 'pages/pay/index', title: '选择支付方式', page: NOT_BUILT },
   { path: 'pages/pay/pay', title: '选择支付方式', page: NOT_BUILT },
   { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(() => import('./login.vue')) },
-  { path: 'pages/forgot_pwd', title: '重置密码', window: { background: 'white' }, page: NOT_BUILT },
-  { path: 'pages/register', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
-  { path: 'pages/register_gkr', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
-  { path: 'pages/register_ysgs', title: '', window: { titleBar: false, background: 'white' }, page: NOT_BUILT },
-  { path: 'pages/activate', title: '激活账号', page: NOT_BUILT },
+  { path: 'pages/forgot_pwd', title: '重置密码', window: { background: 'white' }, page: lazyPage(() => import('./forgot_pwd.vue')) },
+  { path: 'pages/register', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(() => import('./register.vue')) },
+  { path: 'pages/register_gkr', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(registerTwin, { kind: 'gkr' }) },
+  { path: 'pages/register_ysgs', title: '', window: { titleBar: false, background: 'white' }, page: lazyPage(registerTwin, { kind: 'ysgs' }) },
+  { path: 'pages/activate', title: '激活账号', page: lazyPage(() => import('./activate.vue')) },
   { path: 'pages/mine/contactus', title: '联系我们', window: { titleAlign: 'left' }, page: NOT_BUILT },
-  { path: 'pages/mine/setting/setting', title: '设置', window: { titleAlign: 'left' }, page: NOT_BUILT },
-  { path: 'pages/mine/setting/xiugaimima', title: '修改密码', page: NOT_BUILT },
+  { path: 'pages/mine/setting/setting', title: '设置', window: { titleAlign: 'left' }, page: lazyPage(() => import('./mine/setting/setting.vue')) },
+  { path: 'pages/mine/setting/xiugaimima', title: '修改密码', page: lazyPage(() => import('./mine/setting/xiugaimima.vue')) },
   { path: 'pages/ludan/leixing', title: '选择类型', page: NOT_BUILT },
   { path: 'pages/ludan/ludan', title: '录单', page: NOT_BUILT },
   { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true, page: NOT_BUILT },

@@ -59,6 +59,9 @@ describe('accounts', () => {
     await page.getByRole('button', { name: '退出登录' }).tap()
     await expectScreen(page, 'pages/login')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tarvel:')))).toEqual([])
+    // home underneath still has its delayed calls (up to 3 s); the first meets the sign-in gate and
+    // relaunches sign-in, which would take away a form filled before it
+    await page.waitForTimeout(3500)
 
     await signInOnTop(page, { phone: '13900000088', password: 'Owner@2026' })
     await expectScreen(page, 'pages/activate')

@@ -143,15 +143,21 @@ describe('the sign-in prompt', () => {
 })
 
 describe('the sign-in gate', () => {
-  it('lets the four exempt operations through and keeps every other call from being sent', async () => {
+  it('lets the exempt operations through and keeps every other call from being sent', async () => {
     const { net, client, store, logins, shown, info } = setup({ signedIn: false })
     net.json('*', { errCode: 10000, errMsg: 'ok' })
     const call = client.forAccount(readAccount(store))
     const login = await call('userLogin', { phone: '13800000001', password: 'x', checked: true }, { load: true })
     expect(login).toBeDefined()
+    const registered = await call(
+      'register',
+      { name: '钱小明', idcard: '110101199003077896', phone: '13900000088', password: 'Owner@2026', code: '123456', checked: true },
+      { load: true },
+    )
+    expect(registered).toBeDefined()
     const refused = await info(true)
     expect(refused.failure?.statusCode).toBe(0)
-    expect(net.ops()).toEqual(['userLogin'])
+    expect(net.ops()).toEqual(['userLogin', 'register'])
     expect(logins).toEqual(['relaunch'])
     expect(client.loadingCount).toBe(0)
     expect(shown.loadingVisible).toBe(false)

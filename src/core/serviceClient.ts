@@ -41,8 +41,11 @@ export interface ClientDeps {
   openLogin(how: 'relaunch' | 'push'): void
 }
 
-/** Operations that may be sent before anyone has signed in. */
-const GATE_EXEMPT: ReadonlySet<string> = new Set(['userLogin', 'sendVerificationCode', 'forgetPassword', 'getxieyi'])
+/**
+ * Operations that may be sent before anyone has signed in. Registration is among them: held back,
+ * a newcomer could never create the account they need to sign in.
+ */
+const GATE_EXEMPT: ReadonlySet<string> = new Set(['userLogin', 'register', 'sendVerificationCode', 'forgetPassword', 'getxieyi'])
 
 /** The file field each upload endpoint reads. */
 const UPLOAD_FIELDS: { [E in UploadEndpoint]: Uploads[E]['field'] } = {

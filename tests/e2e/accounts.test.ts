@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { version } from '../../package.json'
 import type { Sandbox } from '../../sandbox/testing'
 import { demo, expectNoOverflow, expectScreen, launch, openApp, signIn, startOwnSandbox, stored } from './app'
 
@@ -33,10 +34,9 @@ async function codeFromSmsPage(page: Page, phone: string): Promise<string> {
 
 describe('accounts', () => {
   it('registers an affiliated owner, who signs in, is sent to activation, activates and reaches home', async () => {
-    // registering is not among what the sign-in gate lets through unsigned: an agent's phone opens the link
+    // a newcomer's phone: the cold start lands on sign-in, where the link opens registration
     const page = await openApp('', `${sandbox.base}/`)
-    await signIn(page, demo.agent)
-    await expectScreen(page, 'pages/home')
+    await expectScreen(page, 'pages/login')
     await launch(page, 'pages/register')
     await expectScreen(page, 'pages/register')
     await page.getByRole('button', { name: '挂靠人' }).tap()
@@ -52,16 +52,8 @@ describe('accounts', () => {
     await form.getByPlaceholder('请设置您的登录密码').fill('Owner@2026')
     await form.getByRole('button', { name: '立即注册' }).tap()
     await page.getByText('注册成功，请登录').waitFor()
-    // sign-in sees the agent still stored and goes on to home; the agent signs out in settings
-    await expectScreen(page, 'pages/home')
-    await launch(page, 'pages/mine/setting/setting')
-    await expectScreen(page, 'pages/mine/setting/setting')
-    await page.getByRole('button', { name: '退出登录' }).tap()
     await expectScreen(page, 'pages/login')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tarvel:')))).toEqual([])
-    // home underneath still has its delayed calls (up to 3 s); the first meets the sign-in gate and
-    // relaunches sign-in, which would take away a form filled before it
-    await page.waitForTimeout(3500)
+    expect(await stored(page, 'userid')).toBe('')
 
     await signInOnTop(page, { phone: '13900000088', password: 'Owner@2026' })
     await expectScreen(page, 'pages/activate')
@@ -76,6 +68,15 @@ describe('accounts', () => {
     // home checks the account: activated now, it stays
     await page.waitForTimeout(1500)
     await expectScreen(page, 'pages/home')
+
+    await launch(page, 'pages/mine/setting/setting')
+    await expectScreen(page, 'pages/mine/setting/setting')
+    await screen(page, 'pages/mine/setting/setting').getByText(version).waitFor()
+    await page.getByRole('button', { name: '退出登录' }).tap()
+    await expectScreen(page, 'pages/login')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tarvel:')))).toEqual([])
+    await page.reload()
+    await expectScreen(page, 'pages/login')
   })
 
   it('resets a forgotten password with a code, and signs in with the new one only', async () => {

@@ -43,21 +43,18 @@ const TWINS = [
   },
 ]
 
-// `register` is not among the operations sent before sign-in: the gate lets it through only with an account stored
-const SIGNED_IN = [['userid', 10001], ['user_type', 1]] as const
-
 async function twin(path: (typeof TWINS)[number]['path'], options: Parameters<typeof mountScreen>[1] = {}) {
-  const screen = await mountScreen(path, { stored: SIGNED_IN, ...options })
-  const spec = TWINS.find((t) => t.path === path)!
+  const screen = await mountScreen(path, { stored: [], ...options })
+  const kind = TWINS.find((t) => t.path === path)!
   const fill = async (upTo = 5) => {
-    for (let i = 0; i < upTo; i++) await screen.type(field(spec.placeholders[i]), spec.values[i])
+    for (let i = 0; i < upTo; i++) await screen.type(field(kind.placeholders[i]), kind.values[i])
   }
   const submit = async () => {
     await screen.wrapper.find('form').trigger('submit')
     await flushPromises()
   }
   const messages = () => screen.shown.toasts.map((toast) => toast.message)
-  return { ...screen, spec, fill, submit, messages }
+  return { ...screen, kind, fill, submit, messages }
 }
 
 describe.each(TWINS)('registering on $path', ({ path, heading, placeholders, values, request }) => {
@@ -99,12 +96,12 @@ describe.each(TWINS)('registering on $path', ({ path, heading, placeholders, val
   })
 })
 
-it('meets the sign-in gate when no account is stored', async () => {
-  const { fill, submit, sent, paths } = await twin('pages/register_gkr', { stored: [] })
+it('registers a newcomer with no account stored on the phone', async () => {
+  const { fill, submit, sent, paths } = await twin('pages/register_gkr', { answers: { register: { errCode: 10000, errMsg: '注册成功，请登录' } } })
   await fill()
   await submit()
-  expect(sent()).toEqual([])
-  expect(paths()).toEqual(['pages/login'])
+  expect(sent('register')).toHaveLength(1)
+  expect(paths()).not.toContain('pages/login')
 })
 
 describe('what registration refuses', () => {
@@ -120,13 +117,13 @@ describe('what registration refuses', () => {
   })
 
   it('shows the service’s refusal, keeps every field and may be sent again', async () => {
-    const { fill, submit, sent, messages, spec } = await twin('pages/register_ysgs', {
+    const { fill, submit, sent, messages, kind } = await twin('pages/register_ysgs', {
       answers: { register: { errCode: 20007, errMsg: '该手机号已注册，请直接登录' } },
     })
     await fill()
     await submit()
     expect(messages()).toEqual(['该手机号已注册，请直接登录'])
-    expect(spec.placeholders.map((p) => field(p).value)).toEqual(spec.values)
+    expect(kind.placeholders.map((p) => field(p).value)).toEqual(kind.values)
     await submit()
     expect(sent('register')).toHaveLength(2)
   })

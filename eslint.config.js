@@ -40,6 +40,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // full-width spaces in the Chinese texts are content
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
     },
   },
   {
@@ -53,6 +55,13 @@ export default tseslint.config(
         builtInAddress(`Literal[value=/${address}/]`),
         builtInAddress(`TemplateElement[value.raw=/${address}/]`),
       ],
+      // the same in templates: bound expressions and plain attribute values
+      'vue/no-restricted-syntax': [
+        'error',
+        builtInAddress(`Literal[value=/${address}/]`),
+        builtInAddress(`TemplateElement[value.raw=/${address}/]`),
+        builtInAddress(`VLiteral[value=/${address}/]`),
+      ],
     },
   },
   // the shell knows no screens or domain controls; shared pieces and device services know no screens
@@ -63,7 +72,22 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...storage.map(storageRule)] },
   },
   { files: ['src/core/localStore.ts', 'src/**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
-  { files: ['src/**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-syntax': 'off' } },
+  { files: ['src/**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' } },
+  // Fastify takes an async plugin or hook as one that needs no done callback, await or not
+  { files: ['sandbox/**'], rules: { '@typescript-eslint/require-await': 'off' } },
+  {
+    files: ['**/*.test.ts', 'src/test/**', 'tests/**'],
+    rules: {
+      // expect(fake.method) hands vitest a spy, which never uses its this
+      '@typescript-eslint/unbound-method': 'off',
+      // fakes stand in for async services without anything to wait for
+      '@typescript-eslint/require-await': 'off',
+      // vitest's asymmetric matchers (expect.any, expect.stringMatching) are typed any
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      // a test defines the small host components it mounts beside each other
+      'vue/one-component-per-file': 'off',
+    },
+  },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   prettier,
 )

@@ -21,5 +21,5 @@ export function collectHandlers(list: readonly Domain[]): HandlerMap {
       handlers[op] = handler
     }
   }
-  return handlers as HandlerMap
+  return handlers
 }

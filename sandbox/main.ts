@@ -6,9 +6,9 @@ const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 4
 
 // Pino writes JSON lines; a person watching a terminal wants "time op errCode".
 function printLine(json: string): void {
-  let entry: { level: number; time: number; msg?: string; op?: string; errCode?: unknown; err?: { stack?: string } }
+  let entry: { level: number; time: number; msg?: string; op?: string; errCode?: number | null; err?: { stack?: string } }
   try {
-    entry = JSON.parse(json)
+    entry = JSON.parse(json) as typeof entry
   } catch {
     process.stdout.write(json)
     return
@@ -26,7 +26,7 @@ function printLine(json: string): void {
 function warnOnTokenMismatch(distDir: string, token: string): void {
   let built: { token?: unknown }
   try {
-    built = JSON.parse(readFileSync(`${distDir}/config.json`, 'utf8'))
+    built = JSON.parse(readFileSync(`${distDir}/config.json`, 'utf8')) as typeof built
   } catch {
     return
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderSummary } from '../src/contract/index'
+import type { OrderSummary } from '../src/contract/index'
 import { cardButton } from '../src/components/order/cardButton'
 import { roleOf } from '../src/core/account'
 import { actionsFor } from '../src/pages/order/detail/actions'
@@ -54,7 +54,7 @@ describe('getOrderList', () => {
   it('answers a card’s members from the order and its vehicles', async () => {
     const fleet = seeded.find((order) => order.cars.length === 25)!
     const { data } = await orderList(company, '6', 1, fleet.row.order_number)
-    const detail = JSON.parse(fleet.row.detail)
+    const detail = JSON.parse(fleet.row.detail) as { attached_people: { name: string }; financial_plan: { policy_amount: string } }
     expect(data).toEqual([
       {
         id: fleet.row.id,
@@ -165,7 +165,7 @@ describe('the seeded orders', () => {
         if (!payment) continue
         payable += 1
         const { body } = await sandbox.call({ op: 'getOrderDetails', ...who(), id: row.id })
-        const offered = actionsFor(body as OrderDetail, role).map((action) => action.label)
+        const offered = actionsFor(body, role).map((action) => action.label)
         if (!offered.includes(payment)) broken.push(`${row.order_number} (${status}): ${offered.join(', ') || 'no bar'}`)
       }
     }

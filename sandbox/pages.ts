@@ -19,7 +19,7 @@ const POLICED = new Map<string, 'app' | 'viewer'>([
 export function configuredOrigins(configJson: string): string[] {
   let config: Record<string, unknown>
   try {
-    config = JSON.parse(configJson)
+    config = JSON.parse(configJson) as Record<string, unknown>
   } catch {
     return []
   }

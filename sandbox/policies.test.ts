@@ -58,7 +58,7 @@ describe('getInsurancePolicyList', () => {
 describe('getInsurancePolicyDetails', () => {
   it('answers the vehicle under the policy screens’ names', async () => {
     const [first] = (await policyList(company, 1)).data
-    const { errCode, car } = (await policyDetail(company, first.car_id)) as { errCode: number; car: Record<string, unknown> }
+    const { errCode, car } = (await policyDetail(company, first.car_id)) as { errCode: number; car: Record<string, unknown> & { car_number: string } }
     expect(errCode).toBe(10000)
     expect(Object.keys(car).sort()).toEqual(
       [

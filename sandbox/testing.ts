@@ -41,12 +41,12 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
     if (token !== null) sent.token = token
     const response = await fetch(`${base}/${endpoint}`, { method: 'POST', headers: { ...sent, ...headers }, body: raw })
     const text = await response.text()
-    return { status: response.status, headers: response.headers, body: JSON.parse(text) }
+    return { status: response.status, headers: response.headers, body: JSON.parse(text) as Record<string, unknown> }
   }
 
   /** Sends one operation as the contract describes it, to its endpoint, and reads the answer as the contract's. */
   async function call<N extends OpName>(request: OperationRequest<N>, options: CallOptions = {}): Promise<Reply<OperationResponse<N>>> {
-    return (await send(request, { endpoint: operations[request.op].url, ...options })) as Reply<OperationResponse<N>>
+    return send(request, { endpoint: operations[request.op].url, ...options })
   }
 
   /** Signs in and returns the identity's userid and user_type as the app would store them. */

@@ -3,7 +3,7 @@
 declare module 'vue' {
   interface GlobalComponents {
     /** The bottom bar of the four tab screens, registered at start-up. */
-    tabBar: (typeof import('./core/TabBar.vue'))['default']
+    TabBar: (typeof import('./core/TabBar.vue'))['default']
   }
 }
 

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 
@@ -20,7 +20,8 @@ export interface StaticSite {
 
 /** Just enough of a file server for a built Vite app: `root` under `prefix`, standing for "any static web server". */
 export async function serveStatic(root: string, prefix = '/'): Promise<StaticSite> {
-  const server = createServer(async (request, response) => {
+  const server = createServer((request, response) => void serve(request, response))
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
     if (!path.startsWith(prefix)) return void response.writeHead(404).end()
     // a normalised absolute path cannot climb out of root
@@ -32,7 +33,7 @@ export async function serveStatic(root: string, prefix = '/'): Promise<StaticSit
     } catch {
       response.writeHead(404).end()
     }
-  })
+  }
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   return {

@@ -22,5 +22,5 @@ export function collectHandlers(list: readonly Domain[]): HandlerMap {
       handlers[op] = handler
     }
   }
-  return handlers as HandlerMap
+  return handlers
 }

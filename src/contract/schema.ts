@@ -87,9 +87,10 @@ export function checkRequest<M extends Members>(
 ): { request: MembersOf<M>; violation?: undefined } | { violation: Violation } {
   const present = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== null))
   const result = v.safeParse(v.object(members), present, { abortEarly: true })
-  if (result.success) return { request: result.output as MembersOf<M> }
+  if (result.success) return { request: result.output }
   const [issue] = result.issues
-  const member = String(issue.path?.[0]?.key ?? '')
+  const key = issue.path?.[0]?.key
+  const member = typeof key === 'string' ? key : ''
   if (issue.input === undefined) return { violation: { member, problem: 'missing' } }
   if (issue.type === 'max_length') return { violation: { member, problem: 'tooLong', limit: issue.requirement as number } }
   return { violation: { member, problem: 'mistyped' } }

@@ -38,7 +38,7 @@ export interface Account {
 export function readAccount(store: LocalStore): Account {
   const user_type = store.get('user_type') as UserType
   return {
-    userid: store.get('userid') as Account['userid'],
+    userid: store.get<Account['userid']>('userid'),
     user_type,
     role: roleOf(user_type),
   }

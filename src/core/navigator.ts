@@ -86,7 +86,7 @@ export class Navigator {
   push(path: ScreenPath, query: QueryInput = {}): void {
     const entry = this.entry(path, query)
     this.stack.push(entry)
-    this.enqueue(async () => this.pushEntry(entry))
+    this.enqueue(() => this.pushEntry(entry))
   }
 
   relaunch(path: ScreenPath, query: QueryInput = {}): void {
@@ -129,7 +129,7 @@ export class Navigator {
    * at once: it keeps later counts exact.
    */
   coverEmbeddedHistory(screen: ScreenEntry): void {
-    this.enqueue(async () => {
+    this.enqueue(() => {
       if (screen !== this.top || this.stack.length < 2 || this.onForeignEntry) return
       if (this.atEnd ? this.absorbEmbedded() === 0 : this.endOf(screen) !== this.depth) return
       this.pushEntry(screen)
@@ -198,7 +198,7 @@ export class Navigator {
   /** The top screen took over the back: its history entry comes back. */
   private keepTop(): void {
     const top = this.top!
-    this.enqueue(async () => this.pushEntry(top))
+    this.enqueue(() => this.pushEntry(top))
   }
 
   /** A new history entry for `entry` on top of the one the browser is on. */
@@ -253,7 +253,7 @@ export class Navigator {
     })
   }
 
-  private enqueue(step: () => Promise<void>): void {
+  private enqueue(step: () => void | Promise<void>): void {
     this.queue = this.queue.then(step).catch((error) => console.error('history', error))
   }
 

@@ -27,7 +27,7 @@ export function useScreen() {
   const screen = context()
   return {
     query: screen.entry.query,
-    setTitle(title: string) {
+    setTitle: (title: string) => {
       screen.title.value = title
     },
   }

@@ -44,9 +44,10 @@ export interface ScreenRow {
  * The app's screens by path. The screen table fills it in (`declare module`), so that a path
  * which is not in the table fails the type check wherever a screen is named.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
 export interface ScreenPaths {}
 
-export type ScreenPath = keyof ScreenPaths & string
+export type ScreenPath = keyof ScreenPaths
 
 export const ENTRY_SCREEN = 'pages/home'
 export const DEFAULT_TITLE = 'Tarvel'

@@ -176,7 +176,7 @@ describe('the sign-in gate', () => {
 
 describe('calls', () => {
   const handled: string[] = []
-  const body = (net: ReturnType<typeof setup>['net']) => net.sent.map((sent) => [sent.url.split('/').slice(-2).join('/'), JSON.parse(sent.body as string)])
+  const body = (net: ReturnType<typeof setup>['net']) => net.sent.map((sent) => [sent.url.split('/').slice(-2).join('/'), JSON.parse(sent.body as string) as unknown])
 
   it('go to the endpoint the contract names, with the account members it lists, as they were stored', async () => {
     const { net, client, store } = setup()

@@ -125,8 +125,8 @@ export class ServiceClient {
    * so a later change in the store (a role switch) does not reach its requests.
    */
   forAccount(account: Account): Call {
-    return ((op: OpName, members: object, options: CallOptions<OpName> | AnswerEveryCode) =>
-      this.call(account, op, members, options)) as Call
+    return (op: OpName, members: object, options: CallOptions<OpName> | AnswerEveryCode) =>
+      this.call(account, op, members, options)
   }
 
   private async call(
@@ -205,9 +205,9 @@ export class ServiceClient {
     const answer = parseObject(body)
     // a proxy's HTML error page or a cut-off body: nothing a screen could use
     if (!answer) return { failure: { statusCode: status, errMsg: '【request】数据解析失败' } }
-    const record = answer as { errCode?: unknown; info?: unknown; msg?: unknown }
+    const record = answer as { errCode?: unknown; info?: string; msg?: string }
     if (hasCode(record.errCode)) return { answer: answer as A }
-    this.openLoginPrompt()
+    void this.openLoginPrompt()
     return { failure: { statusCode: 0, errMsg: '【request】' + String(record.info || record.msg || '') } }
   }
 

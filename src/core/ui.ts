@@ -31,7 +31,7 @@ export interface Ui {
    * The ui of one screen: the same toasts and mask, which are app-wide, and dialogs that open
    * inside `layer`, so they are covered with the screen; `release` takes away what is still open.
    */
-  forScreen(layer: HTMLElement): { ui: Ui; release(): void }
+  forScreen(layer: HTMLElement): { ui: Ui; release: () => void }
 }
 
 const dialogProps = ({ title, message, confirmText = '确认', cancelText = '取消' }: ConfirmOptions) => ({

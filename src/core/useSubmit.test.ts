@@ -12,7 +12,9 @@ async function submitScreen() {
   let submission!: ReturnType<typeof useSubmit<[number]>>
   const Page = defineComponent({ setup: () => ((submission = useSubmit(action)), () => null) })
   const screen = await mountScreen('pages/login', { page: Page })
-  const tapTen = () => Array.from({ length: 10 }, (_, tap) => submission.submit(tap))
+  const tapTen = () => {
+    for (let tap = 0; tap < 10; tap += 1) void submission.submit(tap)
+  }
   const end = async (how: SubmitEnd) => {
     ends.shift()!(how)
     await flushPromises()

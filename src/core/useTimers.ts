@@ -2,7 +2,8 @@ import { onUnmounted } from 'vue'
 
 /**
  * Timers for screen code: `later(ms, fn)` once, `every(ms, fn)` until its stop function is called.
- * Every timer still running is cleared when the screen goes.
+ * Every timer still running is cleared when the screen goes. An async `fn` is not waited for: it
+ * handles its own failures, as a screen's calls do.
  */
 export function useTimers() {
   const timeouts = new Set<ReturnType<typeof setTimeout>>()
@@ -14,15 +15,15 @@ export function useTimers() {
     intervals.clear()
   })
   return {
-    later(ms: number, fn: () => void): void {
+    later: (ms: number, fn: () => void | Promise<void>): void => {
       const timer = setTimeout(() => {
         timeouts.delete(timer)
-        fn()
+        void fn()
       }, ms)
       timeouts.add(timer)
     },
     /** Calls `fn` every `ms` from now on; the returned function stops it. */
-    every(ms: number, fn: () => void): () => void {
+    every: (ms: number, fn: () => void): (() => void) => {
       const timer = setInterval(fn, ms)
       intervals.add(timer)
       return () => {

@@ -49,7 +49,7 @@ async function openHome({ userType = 2, answers = {}, failing = [], query = {}, 
   })
 
   const { popups, net } = screen
-  const sentOf = (op: string) => net.sent.map((r) => JSON.parse(r.body as string)).filter((body) => body.op === op)
+  const sentOf = (op: string) => net.sent.map((r) => JSON.parse(r.body as string) as Record<string, unknown>).filter((body) => body.op === op)
   const prompt = (key: string) => popups.find(`.home-prompt--${key}`)
   const isOpen = (key: string) => prompt(key).exists() && (prompt(key).element as HTMLElement).style.display !== 'none'
   const openPrompts = () =>

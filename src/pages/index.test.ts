@@ -8,11 +8,11 @@ const rows = screens.rows
 
 /** The props a page declares, and which of them it cannot do without. */
 function declaredProps(component: Component) {
-  const props = ('props' in component ? component.props : undefined) ?? {}
-  const names = Array.isArray(props) ? (props as string[]) : Object.keys(props)
+  const props = (('props' in component ? component.props : undefined) ?? {}) as string[] | Record<string, { required?: boolean } | null>
+  const names = Array.isArray(props) ? props : Object.keys(props)
   const required = Array.isArray(props)
     ? []
-    : Object.entries(props as Record<string, { required?: boolean } | null>).flatMap(([name, prop]) => (prop?.required ? [name] : []))
+    : Object.entries(props).flatMap(([name, prop]) => (prop?.required ? [name] : []))
   return { names, required }
 }
 

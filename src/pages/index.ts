@@ -101,5 +101,6 @@ export const screenTable = [
 ] as const satisfies readonly ScreenRow[]
 
 declare module '@/core/screenRegistry' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the paths are its keys
   interface ScreenPaths extends Record<(typeof screenTable)[number]['path'], true> {}
 }

@@ -87,9 +87,11 @@ export function subscribeLaunchRequests(handler: (argument: string) => void, win
 
   const self = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(RELAY_CHANNEL) : null
-  const onRelay = ({ data }: MessageEvent) => {
-    if (typeof data !== 'object' || data === null || typeof data.id !== 'string') return
-    if (data.type === RELAY_MESSAGE.offer) channel!.postMessage({ type: RELAY_MESSAGE.here, id: data.id, app: self })
+  const onRelay = ({ data }: MessageEvent<unknown>) => {
+    if (typeof data !== 'object' || data === null) return
+    const { type, id } = data as { type?: unknown; id?: unknown }
+    if (typeof id !== 'string') return
+    if (type === RELAY_MESSAGE.offer) channel!.postMessage({ type: RELAY_MESSAGE.here, id, app: self })
     const request = readRequest(data)
     if (request && request.to === self) {
       channel!.postMessage({ type: RELAY_MESSAGE.taken, id: request.id })

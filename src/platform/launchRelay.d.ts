@@ -4,7 +4,7 @@ declare module '*/public/launch.js' {
   export const MESSAGE: { request: string; taken: string; offer: string; here: string }
   export interface Channel {
     post(message: object): void
-    listen(receive: (message: any) => void): void
+    listen(receive: (message: unknown) => void): void
     close(): void
   }
   export interface RelayContext {

@@ -9,7 +9,7 @@ function broadcastChannel() {
   const channel = new BroadcastChannel(CHANNEL)
   return {
     post: (message: object) => channel.postMessage(message),
-    listen: (receive: (message: unknown) => void) => channel.addEventListener('message', (event) => receive((event as MessageEvent).data)),
+    listen: (receive: (message: unknown) => void) => channel.addEventListener('message', (event) => receive(event.data)),
     close: () => channel.close(),
   }
 }

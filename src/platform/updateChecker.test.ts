@@ -7,7 +7,7 @@ async function checker(deployed: unknown) {
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(deployed), { status: 200 })))
   const module = await import('./updateChecker')
   const pushed: unknown[][] = []
-  module.installUpdateChecker({ push: (...args: unknown[]) => void pushed.push(args) } as never)
+  module.installUpdateChecker({ push: (...args: unknown[]) => void pushed.push(args) })
   return { ...module, pushed }
 }
 

@@ -68,7 +68,7 @@ export function scriptedTransport() {
     release() {
       waiting.shift()?.()
     },
-    ops: () => sent.map((request) => (typeof request.body === 'string' ? JSON.parse(request.body).op : 'upload')),
+    ops: () => sent.map((request) => (typeof request.body === 'string' ? (JSON.parse(request.body) as { op: string }).op : 'upload')),
   }
 }
 

@@ -76,7 +76,7 @@ export async function mountScreen(
   }
   const Host = defineComponent({ setup: () => () => h(shownPage.component, shownPage.props) })
   const wrapper = mount(Host, {
-    global: { provide: { [servicesKey as symbol]: services, [screenKey as symbol]: screen }, components: { tabBar: TabBar } },
+    global: { provide: { [servicesKey as symbol]: services, [screenKey as symbol]: screen }, components: { TabBar } },
     attachTo: document.body,
   })
   await flushPromises()
@@ -89,7 +89,7 @@ export async function mountScreen(
       .flatMap((request) => (typeof request.body === 'string' ? [JSON.parse(request.body) as Record<string, unknown>] : []))
       .filter((body) => op === undefined || body.op === op)
   /** Runs the screen's pull-down handlers, as the shell does; resolves once they have settled. */
-  const pullDown = () => Promise.all([...screen.pullDownHandlers].map((handler) => handler()))
+  const pullDown = () => Promise.all([...screen.pullDownHandlers].map((handler) => Promise.resolve(handler())))
   /** The user has scrolled to the bottom of the page. */
   const reachBottom = async () => {
     screen.reachBottomHandlers.forEach((handler) => void handler())
@@ -104,12 +104,12 @@ export const view = within(document.body)
 /** The label and value of each row of a description list (`dt`, `dd`) under `root`, in order. */
 export function factsOf(root: HTMLElement): [string, string][] {
   const labels = within(root).queryAllByRole('term')
-  return labels.map((label) => [label.textContent!.trim(), label.nextElementSibling?.textContent?.trim() ?? ''])
+  return labels.map((label) => [label.textContent.trim(), label.nextElementSibling?.textContent?.trim() ?? ''])
 }
 
 /** The texts of an element's innermost elements, in order: the parts of a row as a person reads them. */
 export function leafTexts(element: Element): string[] {
-  return [...element.querySelectorAll('*')].filter((part) => part.children.length === 0).map((part) => part.textContent!.trim())
+  return [...element.querySelectorAll('*')].filter((part) => part.children.length === 0).map((part) => part.textContent.trim())
 }
 
 const userActions = {

@@ -123,6 +123,6 @@ export async function expectNoOverflow(page: Page): Promise<void> {
 export function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((name) => {
     const raw = localStorage.getItem(`tarvel:${name}`)
-    return raw === null ? '' : JSON.parse(raw)
+    return raw === null ? '' : (JSON.parse(raw) as unknown)
   }, key)
 }

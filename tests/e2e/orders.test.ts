@@ -12,7 +12,7 @@ function listRequests(page: Page): string[] {
   page.on('request', (request) => {
     const body = request.postData()
     if (!body?.includes('"getOrderList"')) return
-    types.push(String(JSON.parse(body).order_type))
+    types.push(String((JSON.parse(body) as { order_type?: unknown }).order_type))
   })
   return types
 }

@@ -22,7 +22,7 @@ async function openDocumentScreen(address: string): Promise<Page> {
 
 async function viewerFrame(page: Page): Promise<Frame> {
   const handle = await page.locator(`[data-screen="${SCREEN}"] iframe`).elementHandle()
-  const frame = await handle!.contentFrame()
+  const frame = await handle.contentFrame()
   await frame!.waitForLoadState()
   return frame!
 }
@@ -121,18 +121,18 @@ describe('the image previewer', () => {
   /** A vehicle of the signed-in account whose application form is three pictures, asked of the sandbox. */
   function vehicleWithPictureForm(page: Page): Promise<number | null> {
     return page.evaluate(async () => {
-      const { token } = await (await fetch('config.json')).json()
+      const { token } = (await (await fetch('config.json')).json()) as { token: string }
       const account = {
-        userid: JSON.parse(localStorage.getItem('tarvel:userid')!),
-        user_type: JSON.parse(localStorage.getItem('tarvel:user_type')!),
+        userid: JSON.parse(localStorage.getItem('tarvel:userid')!) as unknown,
+        user_type: JSON.parse(localStorage.getItem('tarvel:user_type')!) as unknown,
       }
-      const call = async (data: object) =>
-        (await fetch('Read2Api/index', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ ...data, ...account }) })).json()
+      const call = async <A>(data: object) =>
+        (await fetch('Read2Api/index', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ ...data, ...account }) })).json() as Promise<A>
       for (let page_no = 1; page_no <= 10; page_no++) {
-        const list = await call({ op: 'getInsurancePolicyList', page_no, keyword: '' })
+        const list = await call<{ current_page_count?: number; data: { car_id: number }[] }>({ op: 'getInsurancePolicyList', page_no, keyword: '' })
         if (!list.current_page_count) break
         for (const { car_id } of list.data) {
-          const { car } = await call({ op: 'getInsurancePolicyDetails', car_id })
+          const { car } = await call<{ car?: { json_policy_pic_type?: string; json_policy_pic: unknown[] } }>({ op: 'getInsurancePolicyDetails', car_id })
           if (car?.json_policy_pic_type === 'image' && car.json_policy_pic.length === 3) return car_id
         }
       }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { demo, expectNoOverflow, expectScreen, launch, openScreen, topScreen } from './app'
 
 const openOn = (path: string, landsOn?: string) => openScreen(demo.company, path, landsOn)

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db, OrderRow } from '../../model'
 import { escapeHtml, relayAddress, sendPage } from '../../html'
 import { findAccount, COMPANY } from '../accounts'
-import { contractDocument, PARTNER_DOCUMENTS, type ContractDocument, type ContractMode } from './contractText'
+import { contractDocument, PARTNER_DOCUMENTS, type ContractDocument, type ContractMode, type PlanValue } from './contractText'
 
 export const LINKS_SCHEMA = `
 -- Contract page links handed out to customers; the token is the only thing that opens one.
@@ -51,9 +51,9 @@ const documentBody = ({ title, paragraphs }: ContractDocument) =>
   `<h1>${escapeHtml(title)}</h1>\n${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`
 
 function partiesOf(db: Db, order: OrderRow) {
-  let detail: { bc_information?: { name?: unknown }; financial_plan?: Record<string, unknown> } = {}
+  let detail: { bc_information?: { name?: unknown }; financial_plan?: Record<string, PlanValue> } = {}
   try {
-    detail = JSON.parse(order.detail)
+    detail = JSON.parse(order.detail) as typeof detail
   } catch {
     // an unreadable detail still shows the contract's frame
   }

@@ -9,13 +9,16 @@ export const CONTRACT_NAMES: Record<OrderKind, readonly string[]> = {
   tcl: ['融资租赁合同', '保证合同'],
 }
 
+/** A member of the order's financial plan, as the order's detail holds it. */
+export type PlanValue = string | number | null
+
 export interface ContractParties {
   order: OrderRow
   /** The company or person who signs. */
   customer: string
   /** The contracting company subject; the operator when the order names none. */
   provider: string
-  plan: Record<string, unknown>
+  plan: Record<string, PlanValue>
   carCount: number
 }
 
@@ -25,7 +28,7 @@ export interface ContractDocument {
   paragraphs: string[]
 }
 
-const value = (plan: Record<string, unknown>, key: string) => {
+const value = (plan: Record<string, PlanValue>, key: string) => {
   const v = plan[key]
   return v === undefined || v === null || v === '' ? '—' : String(v)
 }

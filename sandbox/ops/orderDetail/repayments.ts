@@ -10,7 +10,7 @@ export interface PlanTerms {
 
 /** The plan's terms from an order's `detail`, or null when it has no usable plan. */
 export function termsOf(detailJson: string): PlanTerms | null {
-  let plan: { periods?: unknown; each_payment?: unknown } | undefined
+  let plan: { periods?: number | string; each_payment?: number | string | null } | undefined
   try {
     plan = (JSON.parse(detailJson) as { financial_plan?: typeof plan }).financial_plan
   } catch {

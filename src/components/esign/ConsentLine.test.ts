@@ -14,7 +14,6 @@ async function line(slots: Record<string, unknown> = {}) {
     setup: () => () => h(ConsentLine, { documents: ['dzqz', 'gr'], onAgree: () => agreed.push(1) }, slots),
   })
   const mounted = await mountScreen('pages/faceverify', { page })
-  const { wrapper } = mounted
   const button = () => view.getByRole<HTMLButtonElement>('button', { name: '同意授权并继续' })
   const tick = () => mounted.tap(view.getByRole('checkbox', { name: '我已阅读并同意' }))
   // hidden, it is not found

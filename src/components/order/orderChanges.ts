@@ -1,13 +1,14 @@
 import type { AppEvents } from '@/core/events'
 import { onScreenReturn } from '@/core/screen'
 import { useAppEvent } from '@/core/services'
+import { shown } from '@/format/text'
 
 /**
  * Said by a screen behind which an order may change (its contract signed, a payment made, a
  * partner's page), as it opens: what shows that order is stale once the user comes back.
  */
 export function raiseOrderChanged(events: AppEvents, orderid: unknown): void {
-  events.emit('orderChanged', String(orderid ?? ''))
+  events.emit('orderChanged', shown(orderid))
 }
 
 /**

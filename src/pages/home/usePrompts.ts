@@ -104,7 +104,9 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
     const answer = await call('checkxieyi', {}, { load: false, refused: 'answer' })
     if (!answer || countOf(answer.needview) !== 1) return
     newxieyi.data = answer.data ?? []
-    later(3000, () => (newxieyi.show = true))
+    later(3000, () => {
+      newxieyi.show = true
+    })
   }
 
   // "确定" stays tappable while the popup fades out: the answer that closes it must not free it
@@ -137,9 +139,9 @@ export function usePrompts(beSign: Readonly<Ref<number | null>>) {
   }
 
   async function rzResultUpdata() {
-    const rzid = store.get('rzid')
+    const rzid = store.get<string>('rzid')
     if (rzid === '') return
-    const answer = await call('updatazjrz', { rzid: String(rzid) }, { load: false, refused: 'answer' })
+    const answer = await call('updatazjrz', { rzid }, { load: false, refused: 'answer' })
     if (answer) ui.toast(answer.errMsg ?? '')
   }
 

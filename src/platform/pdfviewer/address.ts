@@ -24,7 +24,11 @@ export function documentTarget(search: string, pageAddress: string): DocumentTar
 
 /** Why pdf.js could not open a document, in words for the reader. */
 export function failureReason(error: unknown): string {
-  const { name, status, message = '', details = '' } = (error ?? {}) as Record<string, unknown> & { status?: number }
+  const { name, status, message = '', details = '' } = (error ?? {}) as Record<string, unknown> & {
+    status?: number
+    message?: string
+    details?: string
+  }
   switch (name) {
     case 'ResponseException':
       if (status === 404) return '文档不存在（404）'

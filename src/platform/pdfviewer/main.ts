@@ -42,7 +42,7 @@ let zoom = 1
 let laidOutWidth = 0
 
 const observer = new IntersectionObserver(
-  (entries) => entries.filter((entry) => entry.isIntersecting).forEach((entry) => render(slotOf(entry.target))),
+  (entries) => entries.filter((entry) => entry.isIntersecting).forEach((entry) => void render(slotOf(entry.target))),
   { rootMargin: '100% 50%' },
 )
 

@@ -133,7 +133,7 @@ describe('the e-sign hub', () => {
     ['a refusal', { errCode: 20001, errMsg: '查询失败', is_e_sign: false }],
     ['a failed call', new Error('offline')],
   ])('after %s shows nothing and raises no dialog', async (_, answer) => {
-    const { text, shown, agreementDialog } = await openHub(answer as Partial<ESignStatus> | Error, { orderid: '12' })
+    const { text, shown, agreementDialog } = await openHub(answer, { orderid: '12' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(text()).toBe('')
     expect(shown.dialogs).toEqual([])

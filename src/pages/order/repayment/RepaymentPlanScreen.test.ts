@@ -24,7 +24,7 @@ async function open(path: 'pages/order/paymentPlan' | 'pages/order/RepaymentPlan
   const header = () => leafTexts(view.getByText('本期应还').parentElement!).slice(1)
   // each period: its title and date lines, then its state
   const periods = () =>
-    view.queryAllByRole('listitem').map((item) => [...within(item).getAllByRole('paragraph'), item.lastElementChild!].map((part) => part.textContent!.trim()))
+    view.queryAllByRole('listitem').map((item) => [...within(item).getAllByRole('paragraph'), item.lastElementChild!].map((part) => part.textContent.trim()))
   const pay = () => view.queryByRole<HTMLButtonElement>('button', { name: '立即还款' })
   return { ...screen, header, periods, pay }
 }

@@ -1,32 +1,48 @@
-// Flinging through a tab of the order list with 200 cards loaded: how many frames Chromium drops.
+// Paging a tab of the order list to 1,000 cards and flinging through them: the longest task of the
+// page's main thread meanwhile, and how many frames Chromium drops, at normal speed and slowed down.
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { demoOrders } from '../sandbox/ops/orderSeed'
 import { startSandbox } from '../sandbox/testing'
+import { longestTask, slowDown } from './longTasks'
 import { freshContext } from './measure'
 
-const ROWS = 200
+const ROWS = 1000
 /** The agent's "待审核" tab, the second one; the seed has only a few such orders. */
 const STATUS = 2
 const TAB = 2
 const FRAME_MS = 1000 / 60
 const FLINGS = 6
+const RATES = [1, 4]
 
-export interface FlingFigures {
+export interface FlingRun {
+  /** CPU slow-down. */
+  rate: number
   rows: number
-  flings: number
+  /** The longest main-thread task while the list paged from its first card to its last. */
+  pagingLongestTaskMs: number
+  /** The longest main-thread task during the flings. */
+  flingLongestTaskMs: number
+  /** How far the flings carried the list, all together (px). */
+  flungPx: number
   frames: number
   dropped: number
   /** dropped / (frames + dropped) */
   droppedShare: number
   longestFrameMs: number
-  /** getOrderList requests per status while the tabbed list opened; each must be 1. */
+}
+
+export interface FlingFigures {
+  flings: number
+  runs: FlingRun[]
+  /** getOrderList requests per status while the tabbed list opened: the visible tab's page 1 alone. */
   openingRequests: Record<string, number>
 }
 
-/** 200 more orders of one status for the agent, copied from a seeded one with fresh ids and numbers. */
+/** ROWS orders of one status for the agent (with the seed's own), copied from a seeded one with fresh ids and numbers. */
 function addOrders(dbPath: string): void {
   const template = demoOrders().find(({ row }) => row.status === STATUS)!
+  const seeded = demoOrders().filter(({ row }) => row.status === STATUS).length
   const db = new Database(dbPath)
   try {
     const { top } = db.prepare('SELECT MAX(id) AS top FROM orders').get() as { top: number }
@@ -36,10 +52,12 @@ function addOrders(dbPath: string): void {
     )
     const car = db.prepare('INSERT INTO order_cars (order_id, position, data) VALUES (?, 1, ?)')
     db.transaction(() => {
-      for (let i = 1; i <= ROWS; i += 1) {
+      for (let i = 1; i <= ROWS - seeded; i += 1) {
         const id = top + i
         const { row, cars } = template
-        order.run(id, `TV20261201${String(id).padStart(4, '0')}`, row.agent_id, row.customer_id, STATUS, row.kind, `2026-12-01 08:${String(i % 60).padStart(2, '0')}:00`, row.detail)
+        const minute = String(i % 60).padStart(2, '0')
+        const hour = String(Math.floor(i / 60) % 24).padStart(2, '0')
+        order.run(id, `TV20261201${String(id).padStart(4, '0')}`, row.agent_id, row.customer_id, STATUS, row.kind, `2026-12-01 ${hour}:${minute}:00`, row.detail)
         car.run(id, JSON.stringify(cars[0]))
       }
     })()
@@ -48,14 +66,16 @@ function addOrders(dbPath: string): void {
   }
 }
 
+/** Opens the tabbed list on TAB over home and counts the getOrderList requests of its first second. */
 async function openTabbedList(page: Page, appUrl: string): Promise<Record<string, number>> {
   const opening: Record<string, number> = {}
-  const count = (body: string | null) => {
-    if (!body?.includes('"getOrderList"')) return
-    const { order_type, page_no } = JSON.parse(body) as { order_type: string; page_no: number }
-    if (page_no === 1) opening[order_type] = (opening[order_type] ?? 0) + 1
-  }
-  page.on('request', (request) => count(request.postData()))
+  let counting = true
+  page.on('request', (request) => {
+    const body = request.postData()
+    if (!counting || !body?.includes('"getOrderList"')) return
+    const { order_type } = JSON.parse(body) as { order_type: string }
+    opening[order_type] = (opening[order_type] ?? 0) + 1
+  })
   await page.goto(appUrl)
   await page.locator('section.screen[data-screen="pages/home"]').waitFor({ state: 'visible' })
   await page.evaluate((tab) => {
@@ -63,25 +83,50 @@ async function openTabbedList(page: Page, appUrl: string): Promise<Record<string
   }, TAB)
   await page.locator('section.screen[data-screen="pages/order/list"] .order-card').first().waitFor()
   await page.waitForTimeout(1000)
+  counting = false
   return opening
 }
 
-/** Scrolls the tab's own area to its end until the footer reads the end. */
-async function loadAll(page: Page): Promise<number> {
-  return page.evaluate(async (tab) => {
-    const area = document.querySelectorAll<HTMLElement>('[data-screen="pages/order/list"] .order-list')[tab - 1]
+/** Marks the scroll area of the list on screen (the other tabs' pages lie beside it), so later steps find it as `AREA`. */
+async function markShownList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lists = [...document.querySelectorAll<HTMLElement>('[data-screen="pages/order/list"] .order-list')]
+    const shown = lists.find((list) => Math.abs(list.getBoundingClientRect().left) < 1)
+    if (!shown) throw new Error('no order list on screen')
+    shown.dataset.bench = 'shown'
+  })
+}
+const AREA = '[data-bench="shown"]'
+
+/** Scrolls the tab's own area to its end, as a finger does, until the footer reads the end. */
+async function loadAll(page: Page): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const area = document.querySelector<HTMLElement>(selector)!
     const footer = () => area.querySelector('.load-more')?.getAttribute('data-status')
-    for (let round = 0; round < 200 && footer() !== 'nomore'; round += 1) {
+    const until = performance.now() + 180_000
+    while (footer() !== 'nomore' && performance.now() < until) {
       area.scrollBy(0, 400)
       await new Promise((resolve) => setTimeout(resolve, 30))
     }
-    area.scrollTo(0, 0)
-    return area.querySelectorAll('.order-card').length
-  }, TAB)
+    // the flings start halfway down, amid cards that have long left the page
+    area.scrollTo(0, area.scrollHeight / 2)
+  }, AREA)
 }
 
-/** Touch flings down and up the list while the page records the time between frames. */
-async function fling(page: Page): Promise<number[]> {
+/** The rows the list has received from now on: far blocks of the list give their cards up, so they cannot be counted on the page. */
+function countRows(page: Page): () => number {
+  let rows = 0
+  page.on('response', async (response) => {
+    const body = response.request().postData()
+    if (!body?.includes('"getOrderList"') || (JSON.parse(body) as { order_type: string }).order_type !== String(STATUS)) return
+    const answer = (await response.json().catch(() => ({}))) as { data?: unknown[] }
+    rows += answer.data?.length ?? 0
+  })
+  return () => rows
+}
+
+/** Touch flings down and up the list while the page records the time between frames; also how far they carried it. */
+async function fling(page: Page): Promise<{ gaps: number[]; distance: number }> {
   await page.evaluate(() => {
     const gaps: number[] = []
     let last = 0
@@ -94,8 +139,8 @@ async function fling(page: Page): Promise<number[]> {
     requestAnimationFrame(tick)
   })
   const cdp = await page.context().newCDPSession(page)
-  const scrolled = () =>
-    page.evaluate((tab) => document.querySelectorAll<HTMLElement>('[data-screen="pages/order/list"] .order-list')[tab - 1].scrollTop, TAB)
+  const scrolled = () => page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.scrollTop, AREA)
+  let distance = 0
   // Chromium's synthesized touch scroll gesture does not scroll here; raw touches do, momentum included
   for (let i = 0; i < FLINGS; i += 1) {
     const before = await scrolled()
@@ -108,46 +153,73 @@ async function fling(page: Page): Promise<number[]> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(1500)
     // a gesture that moved nothing would make a perfect figure out of nothing
-    if (Math.abs((await scrolled()) - before) < 800) throw new Error(`fling ${i + 1} did not carry the list`)
+    const moved = Math.abs((await scrolled()) - before)
+    if (moved < 100) throw new Error(`fling ${i + 1} did not carry the list`)
+    distance += moved
   }
   await cdp.detach()
-  return page.evaluate(() => {
+  const gaps = await page.evaluate(() => {
     const state = window as unknown as { __gaps: number[]; __frame: number }
     cancelAnimationFrame(state.__frame)
     return state.__gaps
   })
+  return { gaps, distance }
 }
 
-export async function orderListFling(browser: Browser, distDir: string): Promise<FlingFigures> {
-  const sandbox = await startSandbox({ distDir })
+async function run(browser: Browser, appUrl: string, rate: number): Promise<{ run: FlingRun; opening: Record<string, number> }> {
   const context = await freshContext(browser)
   try {
-    addOrders(sandbox.dbPath)
     await context.addInitScript(() => {
       localStorage.setItem('tarvel:userid', '10001')
       localStorage.setItem('tarvel:user_type', '1')
     })
     const page = await context.newPage()
-    const openingRequests = await openTabbedList(page, `${sandbox.base}/`)
-    const twice = Object.entries(openingRequests).filter(([, n]) => n > 1)
-    if (Object.keys(openingRequests).length !== 7 || twice.length > 0) {
-      throw new Error(`the tabbed order list should ask each of its 7 tabs once, asked ${JSON.stringify(openingRequests)}`)
-    }
-    const rows = await loadAll(page)
+    await slowDown(page, rate)
+    const received = countRows(page)
+    const opening = await openTabbedList(page, appUrl)
+    await markShownList(page)
+    const paging = await longestTask(browser, page, () => loadAll(page))
+    const rows = received()
     if (rows < ROWS) throw new Error(`only ${rows} cards loaded`)
-    const gaps = await fling(page)
+    const flung = await longestTask(browser, page, () => fling(page))
+    const { gaps, distance } = flung.result
     const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
     return {
-      rows,
-      flings: FLINGS,
-      frames: gaps.length,
-      dropped,
-      droppedShare: dropped / (gaps.length + dropped),
-      longestFrameMs: Math.max(...gaps),
-      openingRequests,
+      opening,
+      run: {
+        rate,
+        rows,
+        pagingLongestTaskMs: paging.longestMs,
+        flingLongestTaskMs: flung.longestMs,
+        flungPx: Math.round(distance),
+        frames: gaps.length,
+        dropped,
+        droppedShare: dropped / (gaps.length + dropped),
+        longestFrameMs: Math.max(...gaps),
+      },
     }
   } finally {
     await context.close()
+  }
+}
+
+export async function orderListFling(browser: Browser, distDir: string): Promise<FlingFigures> {
+  const sandbox = await startSandbox({ distDir })
+  try {
+    addOrders(sandbox.dbPath)
+    const runs: FlingRun[] = []
+    let openingRequests: Record<string, number> = {}
+    for (const rate of RATES) {
+      const { run: figures, opening } = await run(browser, `${sandbox.base}/`, rate)
+      runs.push(figures)
+      if (rate === 1) openingRequests = opening
+    }
+    const others = Object.keys(openingRequests).filter((type) => type !== String(STATUS))
+    if (openingRequests[STATUS] !== 1 || others.length > 0) {
+      throw new Error(`the tabbed order list should ask its visible tab once and no other, asked ${JSON.stringify(openingRequests)}`)
+    }
+    return { flings: FLINGS, runs, openingRequests }
+  } finally {
     await sandbox.close()
   }
 }

@@ -11,6 +11,7 @@ import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
 import { cardToDetail } from './orderDetail'
 import { orderListFling, type FlingFigures } from './orderListFling'
+import { orderPushes, type OrderPushes } from './orderPushes'
 import {
   GZIP_LEVEL,
   coldStartWeight,
@@ -72,11 +73,13 @@ async function main(): Promise<void> {
     const home = await signInToHome(browser, appUrl, HOME_ACCOUNT, HOME_RUNS)
     const detail = await cardToDetail(browser, appUrl, PUSH_RUNS)
     const fling = await orderListFling(browser, DIST)
+    const slowPushes = await orderPushes(browser, appUrl, PUSH_RUNS)
     const ratio = signIn.total / yardstick.total
 
     report(signIn, yardstick, ratio, push, home)
     reportDetail(detail)
     reportFling(fling)
+    reportSlowPushes(slowPushes)
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
       homeFromSignInMs: home,
       orderCardToDetailMs: detail,
       orderListFling: fling,
+      orderPushesSlowedDown: slowPushes,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
@@ -141,16 +145,35 @@ function reportDetail(detail: PushTimes): void {
 }
 
 function reportFling(fling: FlingFigures): void {
-  console.log(`\nTouch flings through an order-list tab with ${fling.rows} cards (${fling.flings} flings, 60 Hz frames)\n`)
+  console.log(`\nPaging an order-list tab to its last card, then ${fling.flings} touch flings through it (60 Hz frames; goal: no task over 50 ms at 1×)\n`)
+  console.table(
+    Object.fromEntries(
+      fling.runs.map((run) => [
+        `${run.rate}× CPU`,
+        {
+          cards: run.rows,
+          'longest task, paging': ms(run.pagingLongestTaskMs),
+          'longest task, flinging': ms(run.flingLongestTaskMs),
+          frames: run.frames,
+          dropped: run.dropped,
+          'dropped share': `${(run.droppedShare * 100).toFixed(1)} %`,
+          'longest frame': ms(run.longestFrameMs),
+        },
+      ]),
+    ),
+  )
+  console.log(`getOrderList per tab while the tabbed list opened: ${JSON.stringify(fling.openingRequests)}`)
+}
+
+function reportSlowPushes(pushes: OrderPushes): void {
+  console.log(`\nPush → first paint at ${pushes.rate}× CPU slow-down, ${pushes.homeToList.paint.n} runs after a cold one (goal: median ≤ 50 ms)\n`)
+  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
   console.table({
-    fling: {
-      frames: fling.frames,
-      dropped: fling.dropped,
-      'dropped share': `${(fling.droppedShare * 100).toFixed(1)} %`,
-      'longest frame': ms(fling.longestFrameMs),
-    },
+    'home → order list, first paint': row(pushes.homeToList.paint),
+    'home → order list, DOM shown': row(pushes.homeToList.dom),
+    'order list → detail, first paint': row(pushes.listToDetail.paint),
+    'order list → detail, DOM shown': row(pushes.listToDetail.dom),
   })
-  console.log(`first getOrderList per tab on opening: ${JSON.stringify(fling.openingRequests)}`)
 }
 
 main().catch((error: unknown) => {

@@ -6,15 +6,16 @@ import { demo, expectNoOverflow, expectScreen, openApp, openScreen, scrollToEnd,
 const seeded = demoOrders()
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
 
-/** The order types of the getOrderList requests sent from now on. */
+/** The order type and page of each getOrderList request sent from now on, as "type:page". */
 function listRequests(page: Page): string[] {
-  const types: string[] = []
+  const sent: string[] = []
   page.on('request', (request) => {
     const body = request.postData()
     if (!body?.includes('"getOrderList"')) return
-    types.push(String((JSON.parse(body) as { order_type?: unknown }).order_type))
+    const { order_type, page_no } = JSON.parse(body) as { order_type: string; page_no: number }
+    sent.push(`${order_type}:${page_no}`)
   })
-  return types
+  return sent
 }
 
 /** A finger drag through the browser's own touch input, so Vant's swipe and pull-down see real touches. */
@@ -38,9 +39,9 @@ describe('a company’s orders', () => {
     const list = screen(page, 'pages/order/list')
     await expect.poll(() => list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
     expect(await list.locator('.van-tab--active').innerText()).toBe('待签约')
-    const pages = list.locator('.order-list')
+    const pages = list.locator('.order-tabs__page')
     await expect.poll(() => pages.nth(0).locator('.order-card').count()).toBe(2)
-    await expect.poll(() => pages.nth(0).locator('.order-card__button').allInnerTexts()).toEqual(['去签约', '去签约'])
+    await expect.poll(() => pages.nth(0).locator('.order-card__button').allTextContents()).toEqual(['去签约', '去签约'])
     await expectNoOverflow(page)
 
     await list.locator('.van-tab', { hasText: '已投保' }).tap()
@@ -52,8 +53,8 @@ describe('a company’s orders', () => {
     await insured.getByPlaceholder('订单号').press('Enter')
     await expect.poll(() => insured.locator('.order-card').count()).toBe(1)
     const card = insured.locator('.order-card')
-    expect(await card.locator('.order-card__number').innerText()).toBe(`NO:${fleet.order_number}`)
-    expect(await card.locator('.order-card__pair').innerText()).toMatch(/车辆台数：25/)
+    expect(await card.locator('.order-card__number').textContent()).toBe(`NO:${fleet.order_number}`)
+    expect(await card.locator('.order-card__pair').textContent()).toMatch(/车辆台数：25/)
 
     await insured.getByPlaceholder('订单号').fill('TV1999')
     await insured.getByPlaceholder('订单号').press('Enter')
@@ -70,9 +71,12 @@ describe('a company’s orders', () => {
     const cars = screen(page, 'pages/order/carlist')
     const numbers = cars.locator('.car-list__number')
     await expect.poll(() => numbers.count()).toBe(10)
+    expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().textContent()).toBe('空')
     await scrollToEnd(cars.locator('.screen__body'))
-    await expect.poll(() => numbers.allInnerTexts()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)))
-    expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().innerText()).toBe('空')
+    // vehicles far above have given their blocks up; those shown count on to the last
+    await expect.poll(async () => (await numbers.allTextContents()).at(-1)).toBe('25')
+    const shown = (await numbers.allTextContents()).map(Number)
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => 26 - shown.length + i))
     await expectNoOverflow(page)
 
     // back on the list, nothing reloaded and the tab is where it was
@@ -84,7 +88,7 @@ describe('a company’s orders', () => {
 })
 
 describe('an agent’s tabbed order list', () => {
-  it('opens on the tile’s tab with one request per tab, swipes between tabs, and each tab pages on its own', async () => {
+  it('opens on the tile’s tab asking that tab alone, swipes between tabs, each tab pages on its own, and a pull-down asks page 1 of each once', async () => {
     const page = await openApp()
     await signIn(page, demo.agent)
     await expectScreen(page, 'pages/home')
@@ -92,16 +96,18 @@ describe('an agent’s tabbed order list', () => {
     await screen(page, 'pages/home').locator('.van-grid-item', { hasText: '退回' }).tap()
     await expectScreen(page, 'pages/order/list')
     const list = screen(page, 'pages/order/list')
-    const pages = list.locator('.order-list')
+    const tabPages = list.locator('.order-tabs__page')
     const active = () => list.locator('.van-tab--active').innerText()
     expect(await active()).toBe('退回')
-    await expect.poll(() => pages.nth(5).locator('.order-card').count()).toBe(6)
+    await expect.poll(() => tabPages.nth(5).locator('.order-card').count()).toBe(6)
     await page.waitForTimeout(300)
-    expect([...sent].sort()).toEqual(['-1', '1', '2', '3', '4', '5', '6'])
-    expect(await pages.nth(5).locator('.order-card__button').first().innerText()).toBe('修改信息')
+    // the other tabs make their lists when first shown
+    expect(sent).toEqual(['-1:1'])
+    expect(await list.locator('.order-list').count()).toBe(1)
+    expect(await tabPages.nth(5).locator('.order-card__button').first().textContent()).toBe('修改信息')
 
     // the strip's line follows the finger before the pages settle
-    const line = list.locator('.van-tabs__line')
+    const line = list.locator('.order-tabs__line')
     const lineX = () => line.evaluate((el) => el.getBoundingClientRect().left)
     const before = await lineX()
     let during = before
@@ -110,23 +116,38 @@ describe('an agent’s tabbed order list', () => {
       during = await lineX()
     })
     await expect.poll(active).toBe('已投保')
+    await page.waitForTimeout(400)
     const after = await lineX()
     expect(during).toBeGreaterThan(before + 5)
     expect(during).toBeLessThan(after)
-    expect(await pages.nth(6).locator('.order-card').first().locator('.order-card__button').count()).toBe(0)
+    const title = await list.locator('.van-tab--active').boundingBox()
+    const placed = await line.boundingBox()
+    expect(Math.abs(placed!.x + placed!.width / 2 - (title!.x + title!.width / 2))).toBeLessThan(1)
+    await expect.poll(() => tabPages.nth(6).locator('.order-card').count()).toBeGreaterThan(0)
+    expect(await tabPages.nth(6).locator('.order-card').first().locator('.order-card__button').count()).toBe(0)
+    expect(sent).toEqual(['-1:1', '6:1'])
 
     await drag(page, { x: 60, y: 500 }, { x: 330, y: 505 })
     await expect.poll(active).toBe('退回')
 
     await list.locator('.van-tab', { hasText: '待确认' }).tap()
     await expect.poll(active).toBe('待确认')
-    const waiting = pages.nth(0)
+    const waiting = tabPages.nth(0).locator('.order-list')
     await expect.poll(() => waiting.locator('.order-card').count()).toBe(10)
+    const firstOfPage1 = await waiting.locator('.order-card__number').first().textContent()
     await scrollToEnd(waiting)
-    expect(await waiting.locator('.order-card').count()).toBe(23)
-    // pages 2, 3 and the empty fourth
-    expect(sent.filter((type) => type === '1')).toHaveLength(4)
-    expect(await pages.nth(5).locator('.order-card').count()).toBe(6)
+    const oldest = seeded
+      .map(({ row }) => row)
+      .filter((row) => row.agent_id === 10001 && row.status === 1)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    expect(oldest).toHaveLength(23)
+    expect(await waiting.locator('.order-card__number').last().textContent()).toBe(`NO:${oldest.at(-1)!.order_number}`)
+    // and back at the top the first cards are there again
+    await waiting.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(() => waiting.locator('.order-card__number').first().textContent()).toBe(firstOfPage1)
+    // pages 2, 3 and the empty fourth; the tabs seen before asked nothing more
+    expect(sent).toEqual(['-1:1', '6:1', '1:1', '1:2', '1:3', '1:4'])
+    expect(await tabPages.nth(5).locator('.order-card').count()).toBe(6)
     await expectNoOverflow(page)
 
     // a drag down inside a scrolled page scrolls it back; only at its top does it pull the screen down
@@ -136,7 +157,13 @@ describe('an agent’s tabbed order list', () => {
     expect(sent.length).toBe(sentBefore)
     await waiting.evaluate((el) => el.scrollTo(0, 0))
     await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 })
-    await expect.poll(() => sent.length, { timeout: 5000 }).toBe(sentBefore + 7)
+    // every list made so far asks its page 1 once, 300 ms after the pull, and nothing else
+    await expect.poll(() => sent.length, { timeout: 5000 }).toBe(sentBefore + 3)
+    await page.waitForTimeout(1000)
+    expect(sent.slice(sentBefore).sort()).toEqual(['-1:1', '1:1', '6:1'])
     await expect.poll(() => waiting.locator('.order-card').count()).toBe(10)
+    expect(await waiting.locator('.order-card__number').first().textContent()).toBe(firstOfPage1)
+    const numbers = await waiting.locator('.order-card__number').allTextContents()
+    expect(new Set(numbers).size).toBe(10)
   })
 })

@@ -137,6 +137,26 @@ describe('refresh', () => {
     expect([ids(), list.loading.value, done]).toEqual([[5], false, true])
   })
 
+  it('sends page 1 once after the delay, whatever reaches the bottom meanwhile', async () => {
+    vi.useFakeTimers()
+    const { net, list, ids } = mountList()
+    void list.load()
+    // nothing is asked beside a page 1 that is still to come: not on opening, not after a refresh
+    void list.reachBottom()
+    await net.calls[0].answer(page(1))
+    void list.reachBottom()
+    await net.calls[1].answer(page(2))
+    void list.refresh()
+    void list.reachBottom()
+    await vi.advanceTimersByTimeAsync(300)
+    void list.reachBottom()
+    expect(net.pages().slice(2)).toEqual([{ page_no: 1, keyword: '' }])
+    await net.calls[2].answer(page(7))
+    expect(ids()).toEqual([7])
+    void list.reachBottom()
+    expect(net.pages().slice(3)).toEqual([{ page_no: 2, keyword: '' }])
+  })
+
   it('drops the late answer of a page asked before it', async () => {
     vi.useFakeTimers()
     const { net, list, ids } = mountList()

@@ -122,9 +122,13 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     return send()
   }
 
-  /** The next page, only while more may follow; a second arrival before the answer asks nothing. */
+  /**
+   * The next page, only while more may follow; a second arrival before the answer asks nothing.
+   * Neither does one while page 1 is still to come (first load, refresh): an emptied list is short,
+   * and whatever reaches its bottom then must not move the cursor the refresh is about to send.
+   */
   function reachBottom(): Promise<void> {
-    if (status.value !== 'loadmore') return Promise.resolve()
+    if (loading.value || status.value !== 'loadmore') return Promise.resolve()
     status.value = 'loading'
     page_no += 1
     return send()
@@ -143,6 +147,7 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     return new Promise((resolve) =>
       later(refreshDelay, () => {
         if (mine !== generation) return resolve()
+        page_no = 1
         void send().finally(resolve)
       }),
     )

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shortArea } from '@/components/paged/shortArea'
 import { showPictures } from '@/platform/imagePreview'
 import { factsOf, mountScreen, view } from '@/test/mountScreen'
+import List from './list.vue'
 
 vi.mock('@/platform/imagePreview', () => ({ showPictures: vi.fn(() => ({ close() {} })) }))
 
@@ -33,6 +35,27 @@ describe('the policy list', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(vehicles()).toHaveLength(2)
     expect(view.queryByText('暂无保单')).toBeNull()
+  })
+
+  it('pulls down to page 1 once, 300 ms later, and shows its rows once', async () => {
+    vi.useFakeTimers()
+    const area = shortArea()
+    const END = { errCode: 10000, current_page_count: 0, data: [] }
+    const { sent, pullDown } = await mountScreen('pages/baodan/list', {
+      ...CUSTOMER,
+      answers: { getInsurancePolicyList: [rows, END, rows, END] },
+      page: area.around(List),
+    })
+    const pages = () => sent().map((body) => body.page_no)
+    // too short to scroll, the list asks on to its end, before the pull and after it
+    expect(pages()).toEqual([1, 2])
+    void pullDown()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(pages()).toEqual([1, 2])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pages()).toEqual([1, 2, 1, 2])
+    expect(vehicles()).toHaveLength(2)
+    area.restore()
   })
 })
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderCar } from '@/contract'
+import { shortArea } from '@/components/paged/shortArea'
 import { showPictures } from '@/platform/imagePreview'
-import { factsOf, mountScreen, view } from '@/test/mountScreen'
+import { factsOf, mountScreen, view, type MountOptions } from '@/test/mountScreen'
+import CarList from './carlist.vue'
 
 vi.mock('@/platform/imagePreview', () => ({ showPictures: vi.fn(() => ({ close() {} })) }))
 
@@ -24,11 +26,18 @@ function car(over: Partial<OrderCar> = {}): OrderCar {
 
 const page = (...cars: OrderCar[]) => ({ errCode: 10000, current_page_count: cars.length, data: cars })
 
+const END = page()
+
 async function openCarList(...answers: object[]) {
+  return openIn({}, answers)
+}
+
+async function openIn(options: MountOptions, answers: object[]) {
   const screen = await mountScreen('pages/order/carlist', {
     query: { orderid: '31' },
     stored: [['userid', 10002], ['user_type', 2]],
     answers: { getOrderCars: answers },
+    ...options,
   })
   // each vehicle is headed by its number
   const numbers = () => view.queryAllByRole('heading').map((heading) => heading.textContent)
@@ -37,6 +46,7 @@ async function openCarList(...answers: object[]) {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
   vi.mocked(showPictures).mockClear()
 })
@@ -79,6 +89,22 @@ describe('the order’s vehicles', () => {
     await tap(view.getByRole('button', { name: '查看保险单' }))
     expect(paths().at(-1)).toBe('pages/baodan/viewpdf')
     expect(navigator.top!.query).toEqual({ data: '/files/policy.pdf' })
+  })
+
+  it('pulls down to page 1 once, 300 ms later, and shows its vehicles once', async () => {
+    vi.useFakeTimers()
+    const area = shortArea()
+    const { sent, pullDown, numbers } = await openIn({ page: area.around(CarList) }, [page(car()), END, page(car()), END])
+    const pages = () => sent().map((body) => body.page_no)
+    // too short to scroll, the list asks on to its end, before the pull and after it
+    expect(pages()).toEqual([1, 2])
+    void pullDown()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(pages()).toEqual([1, 2])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pages()).toEqual([1, 2, 1, 2])
+    expect(numbers()).toEqual(['1'])
+    area.restore()
   })
 
   it.each([

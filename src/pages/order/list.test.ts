@@ -3,7 +3,10 @@ import { within } from '@testing-library/dom'
 import { flushPromises } from '@vue/test-utils'
 import type { OrderSummary } from '@/contract'
 import type { TransportRequest } from '@/core/transport'
+import { shortArea } from '@/components/paged/shortArea'
 import { mountScreen, view, type MountOptions } from '@/test/mountScreen'
+import List from './list.vue'
+import Order from './order.vue'
 
 type Stored = MountOptions['stored']
 const AGENT: Stored = [['userid', 10001], ['user_type', 1]]
@@ -28,6 +31,7 @@ function order(over: Partial<OrderSummary> = {}): OrderSummary {
 const body = (request: TransportRequest) => JSON.parse(request.body as string) as Record<string, unknown>
 const page = (...rows: OrderSummary[]) => ({ errCode: 10000, current_page_count: rows.length, data: rows })
 const END = { errCode: 10000, current_page_count: 0, data: [] }
+const sentPages = (net: { sent: TransportRequest[] }) => net.sent.map((request) => [body(request).order_type, body(request).page_no])
 
 const open = (path: 'pages/order/order' | 'pages/order/list', answers: object[], options: MountOptions = {}) =>
   mountScreen(path, { ...options, answers: { getOrderList: answers } })
@@ -116,19 +120,27 @@ describe('the single-status order list', () => {
     expect(emptyShown()).toBe(true)
   })
 
-  it('pulls down to an empty list that asks for page 1 again after 300 ms', async () => {
+  it('pulls down to an empty list that asks for page 1 once, 300 ms later, though the emptied list is short', async () => {
     vi.useFakeTimers()
-    const { net, pullDown } = await single(page(order()))
+    const area = shortArea()
+    // too short to scroll, the list asks on to its end, before the pull and after it
+    const { net, pullDown } = await open('pages/order/order', [page(order()), END, page(order({ id: 8 })), END], {
+      query: { status: '3' },
+      stored: COMPANY,
+      page: area.around(Order),
+    })
+    expect(sentPages(net)).toEqual([['3', 1], ['3', 2]])
     let settled = false
     void pullDown().then(() => (settled = true))
     await flushPromises()
     expect(cards()).toEqual([])
     await vi.advanceTimersByTimeAsync(299)
-    expect(net.sent).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
     expect(net.sent).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentPages(net).slice(2)).toEqual([['3', 1], ['3', 2]])
     expect(settled).toBe(true)
-    expect(cards()).toHaveLength(1)
+    expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual(['NO:TV202609140007'])
+    area.restore()
   })
 })
 
@@ -138,15 +150,17 @@ describe('the tabbed order list', () => {
   const titles = () => view.getAllByRole('tab').map((tab) => tab.textContent?.trim())
   const activeTitle = () => view.getByRole('tab', { selected: true }).textContent?.trim()
 
-  it('gives the agent seven tabs, each sending one first request for its status', async () => {
-    const { net } = await tabbed('6')
+  it('gives the agent seven tabs and makes the list of the one shown alone, another on its first visit', async () => {
+    const { net, tap } = await tabbed('6')
     expect(titles()).toEqual(['待确认', '待审核', '待签约', '待付款', '待投保', '退回', '已投保'])
     expect(activeTitle()).toBe('退回')
-    expect(net.sent.map((request) => [body(request).order_type, body(request).page_no])).toEqual(
-      ['1', '2', '3', '4', '5', '-1', '6'].map((type) => [type, 1]),
-    )
-    // every tab's list is drawn, each with its card
-    expect(view.getAllByRole('tabpanel', { hidden: true }).map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)).toEqual(Array(7).fill(1))
+    expect(sentPages(net)).toEqual([['-1', 1]])
+    await tap(view.getAllByRole('tab')[6])
+    await tap(view.getAllByRole('tab')[5])
+    // a list made once keeps its rows
+    expect(sentPages(net)).toEqual([['-1', 1], ['6', 1]])
+    const cardsPerTab = view.getAllByRole('tabpanel', { hidden: true }).map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
+    expect(cardsPerTab).toEqual([0, 0, 0, 0, 0, 1, 1])
   })
 
   it('gives a customer five tabs and opens status 1 on "待签约"', async () => {
@@ -155,9 +169,17 @@ describe('the tabbed order list', () => {
     expect(activeTitle()).toBe('待签约')
   })
 
-  it('reloads every tab on a pull-down, stopping the spinner after 100 ms, and again on the next pull', async () => {
+  it('reloads every list made so far on a pull-down, page 1 once each after 300 ms; only the one shown fills itself', async () => {
     vi.useFakeTimers()
-    const { net, screen } = await tabbed('1')
+    const area = shortArea()
+    const row = page(order())
+    const { net, screen, tap } = await open('pages/order/list', [row, END, row, END, row, row, END, row, row, END], {
+      query: { status: '6' },
+      stored: AGENT,
+      page: area.around(List),
+    })
+    await tap(view.getAllByRole('tab')[6])
+    expect(sentPages(net)).toEqual([['-1', 1], ['-1', 2], ['6', 1], ['6', 2]])
     const pull = () => {
       let settled = false
       void Promise.all([...screen.pullDownHandlers].map((handler) => handler())).then(() => (settled = true))
@@ -166,13 +188,15 @@ describe('the tabbed order list', () => {
     const stopped = pull()
     await vi.advanceTimersByTimeAsync(100)
     expect(stopped()).toBe(true)
-    expect(net.sent).toHaveLength(7)
+    expect(net.sent).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(200)
-    expect(net.sent).toHaveLength(14)
-    expect(net.sent.slice(7).map((request) => body(request).page_no)).toEqual(Array(7).fill(1))
+    expect(sentPages(net).slice(4)).toEqual([['-1', 1], ['6', 1], ['6', 2]])
+    const cardsPerTab = view.getAllByRole('tabpanel', { hidden: true }).map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
+    expect(cardsPerTab).toEqual([0, 0, 0, 0, 0, 1, 1])
 
     pull()
     await vi.advanceTimersByTimeAsync(300)
-    expect(net.sent).toHaveLength(21)
+    expect(sentPages(net).slice(7)).toEqual([['-1', 1], ['6', 1], ['6', 2]])
+    area.restore()
   })
 })

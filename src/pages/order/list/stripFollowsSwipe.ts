@@ -1,48 +1,41 @@
-import type { Ref } from 'vue'
-
-const TRANSLATE_X = /translateX\((-?[\d.]+)px\)/
+import { computed, ref, type Ref } from 'vue'
 
 /**
- * Vant's tab line only moves once a swipe has settled; here it follows the pages while the finger
- * drags them. The line's own style is put back at the end, so Vant's next placement wins.
+ * The strip's line, drawn by the screen itself (Vant's own line only moves once a swipe has
+ * settled): it stands under the current tab and, while a finger drags the pages, follows them.
+ * Where the pages are is read from the first page's own box, `.order-tabs__page` under `root`.
  */
-export function useStripFollowsSwipe(root: Ref<HTMLElement | null>) {
-  let saved: { transform: string; duration: string } | null = null
+export function useStripFollowsSwipe(root: Ref<HTMLElement | null>, active: Ref<number>, count: number) {
+  /** The pages' position in tabs (1.5: halfway between the second and the third) while dragged. */
+  const dragged = ref<number | null>(null)
   let frame = 0
 
+  const lineStyle = computed(() => ({
+    width: `${100 / Math.max(count, 1)}%`,
+    // translateX in % is of the line's own box, one tab wide
+    transform: `translateX(${(dragged.value ?? active.value) * 100}%)`,
+    transitionDuration: dragged.value === null ? undefined : '0s',
+  }))
+
   function place() {
-    const tabs = root.value
-    const line = tabs?.querySelector<HTMLElement>('.van-tabs__line')
-    const track = tabs?.querySelector<HTMLElement>('.van-swipe__track')
-    const titles = tabs ? [...tabs.querySelectorAll<HTMLElement>('.van-tab')] : []
-    const width = track?.parentElement?.clientWidth ?? 0
-    const offset = TRANSLATE_X.exec(track?.style.transform ?? '')
-    if (!line || !offset || titles.length === 0 || width === 0) return
-    const position = Math.min(Math.max(-Number(offset[1]) / width, 0), titles.length - 1)
-    const centre = (i: number) => titles[i].offsetLeft + titles[i].offsetWidth / 2
-    const from = Math.floor(position)
-    const to = Math.ceil(position)
-    const left = centre(from) + (centre(to) - centre(from)) * (position - from)
-    saved ??= { transform: line.style.transform, duration: line.style.transitionDuration }
-    line.style.transitionDuration = '0s'
-    line.style.transform = `translateX(${left}px) translateX(-50%)`
+    const frameBox = root.value?.getBoundingClientRect()
+    const page = root.value?.querySelector<HTMLElement>('.order-tabs__page')?.getBoundingClientRect()
+    if (!frameBox || !page || page.width === 0) return
+    const position = (frameBox.left - page.left) / page.width
+    dragged.value = Math.min(Math.max(position, 0), count - 1)
   }
 
   function onDrag() {
     cancelAnimationFrame(frame)
-    // the swipe moves its track in the render after this event
+    // the swipe moves its pages in the render after this event
     frame = requestAnimationFrame(place)
   }
 
   function onRelease() {
     cancelAnimationFrame(frame)
-    const line = root.value?.querySelector<HTMLElement>('.van-tabs__line')
-    if (line && saved) {
-      line.style.transform = saved.transform
-      line.style.transitionDuration = saved.duration
-    }
-    saved = null
+    // back to the current tab, with the same easing as the pages settling
+    dragged.value = null
   }
 
-  return { onDrag, onRelease }
+  return { lineStyle, onDrag, onRelease }
 }

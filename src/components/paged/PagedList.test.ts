@@ -44,7 +44,7 @@ async function openList(pages: Row[][]) {
         row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)),
       }),
   })
-  const { wrapper } = await mountScreen(Host, 'pages/order/order')
+  const { wrapper } = await mountScreen('pages/order/order', { page: Host })
   await flushPromises()
   const shown = () => wrapper.findAll('.row').map((row) => Number(row.text()))
   const block = (start: number) => wrapper.find(`[data-block="${start}"]`)

@@ -142,9 +142,6 @@ describe('an agent’s tabbed order list', () => {
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     expect(oldest).toHaveLength(23)
     expect(await waiting.locator('.order-card__number').last().textContent()).toBe(`NO:${oldest.at(-1)!.order_number}`)
-    // and back at the top the first cards are there again
-    await waiting.evaluate((el) => el.scrollTo(0, 0))
-    await expect.poll(() => waiting.locator('.order-card__number').first().textContent()).toBe(firstOfPage1)
     // pages 2, 3 and the empty fourth; the tabs seen before asked nothing more
     expect(sent).toEqual(['-1:1', '6:1', '1:1', '1:2', '1:3', '1:4'])
     expect(await tabPages.nth(5).locator('.order-card').count()).toBe(6)
@@ -156,6 +153,8 @@ describe('an agent’s tabbed order list', () => {
     await page.waitForTimeout(600)
     expect(sent.length).toBe(sentBefore)
     await waiting.evaluate((el) => el.scrollTo(0, 0))
+    // back at the top, the first cards are there again
+    await expect.poll(() => waiting.locator('.order-card__number').first().textContent()).toBe(firstOfPage1)
     await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 })
     // every list made so far asks its page 1 once, 300 ms after the pull, and nothing else
     await expect.poll(() => sent.length, { timeout: 5000 }).toBe(sentBefore + 3)

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { mountScreen } from '@/test/mountScreen'
 import PagedList from './PagedList.vue'
+import { shortArea } from './shortArea'
 import type { PagedAnswer, PageRequest } from './usePagedList'
 
 type Row = { id: number }
@@ -29,22 +30,25 @@ class FakeObserver {
 
 const rowsFrom = (first: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: first + i }))
 
-async function openList(pages: Row[][]) {
+type Answer = PagedAnswer<Row> & { current_page?: number; page_size?: number }
+
+const counted = (rows: Row[]): Answer => ({ errCode: 10000, current_page_count: rows.length, data: rows })
+
+async function openList(pages: Row[][], props: Record<string, unknown> = {}, answerOf: (rows: Row[], page: number) => Answer = counted, area?: ReturnType<typeof shortArea>) {
   const sent: PageRequest[] = []
-  const loadPage = async (page: PageRequest): Promise<PagedAnswer<Row>> => {
+  const loadPage = async (page: PageRequest): Promise<Answer> => {
     sent.push(page)
-    const rows = pages[Math.min(sent.length, pages.length) - 1]
-    return { errCode: 10000, current_page_count: rows.length, data: rows }
+    return answerOf(pages[Math.min(sent.length, pages.length) - 1], page.page_no)
   }
   let list!: { refresh(): Promise<void> }
   const Host = defineComponent({
     setup: () => () =>
       // the generic component's own types are for templates
-      h(PagedList as Component, { loadPage, empty: '暂无', scroll: 'own', ref: (r: unknown) => (list = r as typeof list) }, {
+      h(PagedList as Component, { loadPage, empty: '暂无', scroll: 'own', ...props, ref: (r: unknown) => (list = r as typeof list) }, {
         row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)),
       }),
   })
-  const { wrapper } = await mountScreen('pages/order/order', { page: Host })
+  const { wrapper } = await mountScreen('pages/order/order', { page: area ? area.around(Host) : Host })
   await flushPromises()
   const shown = () => wrapper.findAll('.row').map((row) => Number(row.text()))
   const block = (start: number) => wrapper.find(`[data-block="${start}"]`)
@@ -90,5 +94,23 @@ describe('blocks of rows', () => {
     void refresh()
     await vi.advanceTimersByTimeAsync(300)
     expect(shown()).toEqual(rowsFrom(101, 25).map((row) => row.id))
+  })
+})
+
+describe('another end rule', () => {
+  it('reads its own pages: a message list keeps the rows of the page that reaches page_size and asks nothing after it', async () => {
+    const area = shortArea()
+    const readPage = (answer: Answer) => ({ rows: answer.data ?? [], last: Number(answer.current_page) >= Number(answer.page_size) })
+    // too short to scroll, the list asks on until its end
+    const { shown, sent, wrapper } = await openList(
+      [rowsFrom(1, 2), rowsFrom(3, 1), rowsFrom(4, 1)],
+      { readPage },
+      // past its end the service would answer a counted empty page: a list reading the wrong rule stops there
+      (rows, page) => (page > 3 ? counted([]) : { errCode: 10000, data: rows, current_page: page, page_size: 2 }),
+      area,
+    )
+    expect([shown(), sent.map((page) => page.page_no)]).toEqual([[1, 2, 3], [1, 2]])
+    expect(wrapper.find('[role="status"]').text()).toBe('没有更多了')
+    area.restore()
   })
 })

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
 import { scrollArea } from './useFillsArea'
 
 /** Rows per block. */
@@ -19,7 +19,10 @@ export function useRowBlocks<Row>(rows: Ref<Row[]>, root: Ref<HTMLElement | null
   let observer: IntersectionObserver | null = null
 
   function observeBlocks() {
-    root.value?.querySelectorAll<HTMLElement>('[data-block]').forEach((block) => observer?.observe(block))
+    // one block never goes far; until a second comes, nothing is measured (a list opening stays cheap)
+    if (starts.value.length < 2 || typeof IntersectionObserver === 'undefined') return
+    observer ??= new IntersectionObserver(onEntries, { root: scrollArea(root.value), rootMargin: '100% 0px' })
+    root.value?.querySelectorAll<HTMLElement>('[data-block]').forEach((block) => observer!.observe(block))
   }
 
   function onEntries(entries: IntersectionObserverEntry[]) {
@@ -40,11 +43,6 @@ export function useRowBlocks<Row>(rows: Ref<Row[]>, root: Ref<HTMLElement | null
   })
   watch(starts, observeBlocks, { flush: 'post' })
 
-  onMounted(() => {
-    if (typeof IntersectionObserver === 'undefined') return
-    observer = new IntersectionObserver(onEntries, { root: scrollArea(root.value), rootMargin: '100% 0px' })
-    observeBlocks()
-  })
   onBeforeUnmount(() => observer?.disconnect())
 
   return { starts, rowsOf, far }

@@ -29,21 +29,21 @@ export interface PagedListOptions<Row, A extends AnswerBase> {
    * Sends the list's operation for this page. Resolves with the answer (refusals too),
    * or undefined when the call failed and the service client has already said so.
    */
-  loadPage(page: PageRequest): Promise<A | undefined>
+  loadPage: (page: PageRequest) => Promise<A | undefined>
   /**
    * When `keyword` goes out: 'always' (the default; "" until something is typed),
    * 'typed' (absent until the user first edits the search text, then always), 'never'.
    */
   keyword?: 'always' | 'typed' | 'never'
   /** Default: a page with `current_page_count` 0 is the end and adds nothing; any other adds its `data`. */
-  readPage?(answer: A): Page<Row>
+  readPage?: (answer: A) => Page<Row>
   /**
    * 'empty' (the default): a refused answer is stored, so `showRows` turns false and the empty
    * state shows. 'ignore': a refused answer changes nothing at all.
    */
   refused?: 'empty' | 'ignore'
   /** Called after every answer has been taken in. */
-  onAnswer?(answer: A): void
+  onAnswer?: (answer: A) => void
   /** ms between a refresh and its request; 300 unless given. */
   refreshDelay?: number
 }
@@ -65,7 +65,7 @@ export const countedPage = <Row>(answer: PagedAnswer<Row>): Page<Row> =>
  */
 export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(options: PagedListOptions<Row, A>) {
   const { loadPage, keyword: keywordMode = 'always', refused = 'empty', onAnswer, refreshDelay = 300 } = options
-  const readPage = options.readPage ?? (countedPage as (answer: A) => Page<Row>)
+  const readPage: (answer: A) => Page<Row> = options.readPage ?? countedPage
   const { later } = useTimers()
 
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>

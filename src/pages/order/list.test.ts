@@ -65,7 +65,7 @@ describe('the single-status order list', () => {
     const { paths, navigator, tap } = await single(page(order()))
     const [card] = cards()
     expect(within(card).getByRole('heading').textContent).toBe('NO:TV202609140007')
-    expect(within(card).getAllByRole('paragraph').map((line) => line.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+    expect(within(card).getAllByRole('paragraph').map((line) => line.textContent.replace(/\s+/g, ' ').trim())).toEqual([
       '2026-09-14 10:49:31',
       '四川蜀信融资租赁有限公司',
       '成都顺达物流有限公司',
@@ -173,7 +173,7 @@ describe('the tabbed order list', () => {
     vi.useFakeTimers()
     const area = shortArea()
     const row = page(order())
-    const { net, screen, tap } = await open('pages/order/list', [row, END, row, END, row, row, END, row, row, END], {
+    const { net, pullDown, tap } = await open('pages/order/list', [row, END, row, END, row, row, END, row, row, END], {
       query: { status: '6' },
       stored: AGENT,
       page: area.around(List),
@@ -182,7 +182,7 @@ describe('the tabbed order list', () => {
     expect(sentPages(net)).toEqual([['-1', 1], ['-1', 2], ['6', 1], ['6', 2]])
     const pull = () => {
       let settled = false
-      void Promise.all([...screen.pullDownHandlers].map((handler) => handler())).then(() => (settled = true))
+      void pullDown().then(() => (settled = true))
       return () => settled
     }
     const stopped = pull()

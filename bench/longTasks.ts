@@ -22,7 +22,11 @@ interface TraceEvent {
  * Runs `work` under a Chromium trace and returns, with its result, the longest task the page's main
  * thread ran meanwhile (ms), as the browser's own task scheduler times them, not only those over 50 ms.
  */
-export async function longestTask<T>(browser: Browser, page: Page, work: () => Promise<T>): Promise<{ result: T; longestMs: number }> {
+export async function longestTask<T>(
+  browser: Browser,
+  page: Page,
+  work: () => Promise<T>,
+): Promise<{ result: T; longestMs: number }> {
   await browser.startTracing(page, { categories: ['toplevel'] })
   let result: T
   try {

@@ -24,7 +24,14 @@ class FakeObserver {
   /** Reports the blocks starting at these rows as near or far, the far ones `height` px tall. */
   tell(near: boolean, starts: number[], height = 900, rootHeight = 600) {
     const targets = [...this.targets].filter((t) => starts.includes(Number((t as HTMLElement).dataset.block)))
-    this.report(targets.map((target) => ({ target, isIntersecting: near, boundingClientRect: { height } as DOMRect, rootBounds: { height: rootHeight } as DOMRect })))
+    this.report(
+      targets.map((target) => ({
+        target,
+        isIntersecting: near,
+        boundingClientRect: { height } as DOMRect,
+        rootBounds: { height: rootHeight } as DOMRect,
+      })),
+    )
   }
 }
 
@@ -34,7 +41,12 @@ type Answer = PagedAnswer<Row> & { current_page?: number; page_size?: number }
 
 const counted = (rows: Row[]): Answer => ({ errCode: 10000, current_page_count: rows.length, data: rows })
 
-async function openList(pages: Row[][], props: Record<string, unknown> = {}, answerOf: (rows: Row[], page: number) => Answer = counted, area?: ReturnType<typeof shortArea>) {
+async function openList(
+  pages: Row[][],
+  props: Record<string, unknown> = {},
+  answerOf: (rows: Row[], page: number) => Answer = counted,
+  area?: ReturnType<typeof shortArea>,
+) {
   const sent: PageRequest[] = []
   const loadPage = async (page: PageRequest): Promise<Answer> => {
     sent.push(page)
@@ -44,9 +56,13 @@ async function openList(pages: Row[][], props: Record<string, unknown> = {}, ans
   const Host = defineComponent({
     setup: () => () =>
       // the generic component's own types are for templates
-      h(PagedList as Component, { loadPage, empty: '暂无', scroll: 'own', ...props, ref: (r: unknown) => (list = r as typeof list) }, {
-        row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)),
-      }),
+      h(
+        PagedList as Component,
+        { loadPage, empty: '暂无', scroll: 'own', ...props, ref: (r: unknown) => (list = r as typeof list) },
+        {
+          row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)),
+        },
+      ),
   })
   const { wrapper } = await mountScreen('pages/order/order', { page: area ? area.around(Host) : Host })
   await flushPromises()
@@ -100,7 +116,10 @@ describe('blocks of rows', () => {
 describe('another end rule', () => {
   it('reads its own pages: a message list keeps the rows of the page that reaches page_size and asks nothing after it', async () => {
     const area = shortArea()
-    const readPage = (answer: Answer) => ({ rows: answer.data ?? [], last: Number(answer.current_page) >= Number(answer.page_size) })
+    const readPage = (answer: Answer) => ({
+      rows: answer.data ?? [],
+      last: Number(answer.current_page) >= Number(answer.page_size),
+    })
     // too short to scroll, the list asks on until its end
     const { shown, sent, wrapper } = await openList(
       [rowsFrom(1, 2), rowsFrom(3, 1), rowsFrom(4, 1)],
@@ -109,7 +128,10 @@ describe('another end rule', () => {
       (rows, page) => (page > 3 ? counted([]) : { errCode: 10000, data: rows, current_page: page, page_size: 2 }),
       area,
     )
-    expect([shown(), sent.map((page) => page.page_no)]).toEqual([[1, 2, 3], [1, 2]])
+    expect([shown(), sent.map((page) => page.page_no)]).toEqual([
+      [1, 2, 3],
+      [1, 2],
+    ])
     expect(wrapper.find('[role="status"]').text()).toBe('没有更多了')
     area.restore()
   })

@@ -14,7 +14,9 @@ export const BLOCK = 10
 export function useRowBlocks<Row>(rows: Ref<Row[]>, root: Ref<HTMLElement | null>) {
   /** start → the height a far block keeps */
   const far = reactive(new Map<number, number>())
-  const starts = computed(() => Array.from({ length: Math.ceil(rows.value.length / BLOCK) }, (_, block) => block * BLOCK))
+  const starts = computed(() =>
+    Array.from({ length: Math.ceil(rows.value.length / BLOCK) }, (_, block) => block * BLOCK),
+  )
   const rowsOf = (start: number) => rows.value.slice(start, start + BLOCK)
   let observer: IntersectionObserver | null = null
 
@@ -30,7 +32,8 @@ export function useRowBlocks<Row>(rows: Ref<Row[]>, root: Ref<HTMLElement | null
       const start = Number((entry.target as HTMLElement).dataset.block)
       if (entry.isIntersecting) far.delete(start)
       // an undisplayed list (a screen over it) measures nothing: leave its blocks as they are
-      else if (entry.boundingClientRect.height > 0 && entry.rootBounds?.height) far.set(start, entry.boundingClientRect.height)
+      else if (entry.boundingClientRect.height > 0 && entry.rootBounds?.height)
+        far.set(start, entry.boundingClientRect.height)
     }
   }
 

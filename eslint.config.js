@@ -20,7 +20,15 @@ const builtInAddress = (selector) => ({ selector, message: 'a built-in web addre
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-test/**', 'bench/.out/**', 'node_modules/**', 'public/**', 'src/components.d.ts', 'sandbox/data/**'],
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      'bench/.out/**',
+      'node_modules/**',
+      'public/**',
+      'src/components.d.ts',
+      'sandbox/data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -49,7 +57,10 @@ export default tseslint.config(
     rules: {
       ...imports(),
       'no-restricted-globals': ['error', fetchRule, ...storage.map(storageRule)],
-      'no-restricted-properties': ['error', ...storage.map((property) => ({ object: 'window', property, message: storageRule(property).message }))],
+      'no-restricted-properties': [
+        'error',
+        ...storage.map((property) => ({ object: 'window', property, message: storageRule(property).message })),
+      ],
       'no-restricted-syntax': [
         'error',
         builtInAddress(`Literal[value=/${address}/]`),
@@ -71,8 +82,14 @@ export default tseslint.config(
     files: ['src/core/transport.ts', 'src/platform/**', 'src/test/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...storage.map(storageRule)] },
   },
-  { files: ['src/core/localStore.ts', 'src/**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' } },
-  { files: ['src/**/*.test.ts', 'src/test/**'], rules: { 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' } },
+  {
+    files: ['src/core/localStore.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-syntax': 'off', 'vue/no-restricted-syntax': 'off' },
+  },
   // Fastify takes an async plugin or hook as one that needs no done callback, await or not
   { files: ['sandbox/**'], rules: { '@typescript-eslint/require-await': 'off' } },
   {

@@ -46,7 +46,11 @@ function pdfViewer(): Plugin {
     generateBundle() {
       for (const folder of folders) {
         for (const name of readdirSync(source(folder))) {
-          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source: readFileSync(source(folder) + name) })
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${folder}/${name}`,
+            source: readFileSync(source(folder) + name),
+          })
         }
       }
     },

@@ -68,7 +68,8 @@ export async function coldStartWeight(browser: Browser, url: string, readySelect
     await idle()
     const files = (await Promise.all(bodies.values())).filter((file): file is LoadedFile => file !== null)
     files.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
-    const sum = (kind: LoadedFile['kind']) => files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0)
+    const sum = (kind: LoadedFile['kind']) =>
+      files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0)
     const js = sum('js')
     const css = sum('css')
     const font = sum('font')
@@ -140,7 +141,12 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
             observer.disconnect()
             resolve()
           })
-          observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+          observer.observe(document.body, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['style'],
+          })
         })
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       // A tap arrives as a task of its own; clicking from inside a frame callback would

@@ -20,7 +20,11 @@ export async function cardToDetail(browser: Browser, url: string, runs: number):
       location.hash = '#launch=' + encodeURIComponent('tarvel://x/' + path)
     }, `${LIST}?status=3`)
     await page.locator(`[data-screen="${LIST}"] .order-card`).first().waitFor({ state: 'visible' })
-    return await pushToFirstPaint(page, { trigger: `[data-screen="${LIST}"] .order-card`, to: DETAIL, from: LIST }, runs)
+    return await pushToFirstPaint(
+      page,
+      { trigger: `[data-screen="${LIST}"] .order-card`, to: DETAIL, from: LIST },
+      runs,
+    )
   } finally {
     await context.close()
   }

@@ -57,7 +57,16 @@ function addOrders(dbPath: string): void {
         const { row, cars } = template
         const minute = String(i % 60).padStart(2, '0')
         const hour = String(Math.floor(i / 60) % 24).padStart(2, '0')
-        order.run(id, `TV20261201${String(id).padStart(4, '0')}`, row.agent_id, row.customer_id, STATUS, row.kind, `2026-12-01 ${hour}:${minute}:00`, row.detail)
+        order.run(
+          id,
+          `TV20261201${String(id).padStart(4, '0')}`,
+          row.agent_id,
+          row.customer_id,
+          STATUS,
+          row.kind,
+          `2026-12-01 ${hour}:${minute}:00`,
+          row.detail,
+        )
         car.run(id, JSON.stringify(cars[0]))
       }
     })()
@@ -118,7 +127,8 @@ function countRows(page: Page): () => number {
   let rows = 0
   page.on('response', async (response) => {
     const body = response.request().postData()
-    if (!body?.includes('"getOrderList"') || (JSON.parse(body) as { order_type: string }).order_type !== String(STATUS)) return
+    if (!body?.includes('"getOrderList"') || (JSON.parse(body) as { order_type: string }).order_type !== String(STATUS))
+      return
     const answer = (await response.json().catch(() => ({}))) as { data?: unknown[] }
     rows += answer.data?.length ?? 0
   })
@@ -147,7 +157,10 @@ async function fling(page: Page): Promise<{ gaps: number[]; distance: number }> 
     const [from, to] = i % 2 ? [250, 750] : [750, 250]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] })
     for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: from + ((to - from) * step) / 8 }] })
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y: from + ((to - from) * step) / 8 }],
+      })
       await page.waitForTimeout(8)
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -166,7 +179,11 @@ async function fling(page: Page): Promise<{ gaps: number[]; distance: number }> 
   return { gaps, distance }
 }
 
-async function run(browser: Browser, appUrl: string, rate: number): Promise<{ run: FlingRun; opening: Record<string, number> }> {
+async function run(
+  browser: Browser,
+  appUrl: string,
+  rate: number,
+): Promise<{ run: FlingRun; opening: Record<string, number> }> {
   const context = await freshContext(browser)
   try {
     await context.addInitScript(() => {
@@ -216,7 +233,9 @@ export async function orderListFling(browser: Browser, distDir: string): Promise
     }
     const others = Object.keys(openingRequests).filter((type) => type !== String(STATUS))
     if (openingRequests[STATUS] !== 1 || others.length > 0) {
-      throw new Error(`the tabbed order list should ask its visible tab once and no other, asked ${JSON.stringify(openingRequests)}`)
+      throw new Error(
+        `the tabbed order list should ask its visible tab once and no other, asked ${JSON.stringify(openingRequests)}`,
+      )
     }
     return { flings: FLINGS, runs, openingRequests }
   } finally {

@@ -40,7 +40,8 @@ interface Closer {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no production build in ${DIST}: run "npm run bench", which builds first`)
+  if (!existsSync(join(DIST, 'index.html')))
+    throw new Error(`no production build in ${DIST}: run "npm run bench", which builds first`)
   const closers: Closer[] = []
   let tempDir: string | undefined
   try {
@@ -108,7 +109,11 @@ async function timePushes(browser: Browser, url: string): Promise<PushTimes> {
     const page = await context.newPage()
     await page.goto(url)
     await page.locator(SIGN_IN_FORM).waitFor({ state: 'visible' })
-    return await pushToFirstPaint(page, { trigger: '.login__forgot', to: 'pages/forgot_pwd', from: 'pages/login' }, PUSH_RUNS)
+    return await pushToFirstPaint(
+      page,
+      { trigger: '.login__forgot', to: 'pages/forgot_pwd', from: 'pages/login' },
+      PUSH_RUNS,
+    )
   } finally {
     await context.close()
   }
@@ -120,32 +125,67 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTimes, home: SignInToHome): void {
   console.log(`\nCold-start weight of the sign-in screen (JS, CSS and fonts, gzip level ${GZIP_LEVEL})\n`)
   console.table({
-    'sign-in screen': { JS: kb(signIn.js), CSS: kb(signIn.css), fonts: kb(signIn.font), total: kb(signIn.total), files: signIn.files.length },
-    yardstick: { JS: kb(yardstick.js), CSS: kb(yardstick.css), fonts: kb(yardstick.font), total: kb(yardstick.total), files: yardstick.files.length },
+    'sign-in screen': {
+      JS: kb(signIn.js),
+      CSS: kb(signIn.css),
+      fonts: kb(signIn.font),
+      total: kb(signIn.total),
+      files: signIn.files.length,
+    },
+    yardstick: {
+      JS: kb(yardstick.js),
+      CSS: kb(yardstick.css),
+      fonts: kb(yardstick.font),
+      total: kb(yardstick.total),
+      files: yardstick.files.length,
+    },
   })
-  for (const [name, weight] of [['sign-in screen', signIn], ['yardstick', yardstick]] as const) {
+  for (const [name, weight] of [
+    ['sign-in screen', signIn],
+    ['yardstick', yardstick],
+  ] as const) {
     console.log(`\n${name} files:`)
     console.table(Object.fromEntries(weight.files.map((f) => [f.file, { bytes: f.bytes, gzip: f.gzip }])))
   }
   const verdict = ratio <= RATIO_LIMIT ? 'within' : 'OVER'
   console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT.toFixed(1)} limit)`)
 
-  console.log(`\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`)
-  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
+  console.log(
+    `\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`,
+  )
+  const row = (t: Timing) => ({
+    cold: ms(t.cold),
+    median: ms(t.median),
+    p90: ms(t.p90),
+    min: ms(t.min),
+    max: ms(t.max),
+    n: t.n,
+  })
   console.table({ 'to first paint': row(push.paint), 'to DOM shown': row(push.dom) })
 
-  console.log(`\nSign-in tap → home, ${home.shown.n} fresh phones after a warm-up one (the sign-in screen waits 1000 ms before it opens home)\n`)
+  console.log(
+    `\nSign-in tap → home, ${home.shown.n} fresh phones after a warm-up one (the sign-in screen waits 1000 ms before it opens home)\n`,
+  )
   console.table({ 'home displayed': row(home.shown), 'home content drawn': row(home.content) })
 }
 
 function reportDetail(detail: PushTimes): void {
   console.log(`\nTap on an order card → pages/order/detail, ${detail.paint.n} runs after a cold one\n`)
-  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
+  const row = (t: Timing) => ({
+    cold: ms(t.cold),
+    median: ms(t.median),
+    p90: ms(t.p90),
+    min: ms(t.min),
+    max: ms(t.max),
+    n: t.n,
+  })
   console.table({ 'to first paint': row(detail.paint), 'to DOM shown': row(detail.dom) })
 }
 
 function reportFling(fling: FlingFigures): void {
-  console.log(`\nPaging an order-list tab to its last card, then ${fling.flings} touch flings through it (60 Hz frames; goal: no task over 50 ms at 1×)\n`)
+  console.log(
+    `\nPaging an order-list tab to its last card, then ${fling.flings} touch flings through it (60 Hz frames; goal: no task over 50 ms at 1×)\n`,
+  )
   console.table(
     Object.fromEntries(
       fling.runs.map((run) => [
@@ -166,8 +206,17 @@ function reportFling(fling: FlingFigures): void {
 }
 
 function reportSlowPushes(pushes: OrderPushes): void {
-  console.log(`\nPush → first paint at ${pushes.rate}× CPU slow-down, ${pushes.homeToList.paint.n} runs after a cold one (goal: median ≤ 50 ms)\n`)
-  const row = (t: Timing) => ({ cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n })
+  console.log(
+    `\nPush → first paint at ${pushes.rate}× CPU slow-down, ${pushes.homeToList.paint.n} runs after a cold one (goal: median ≤ 50 ms)\n`,
+  )
+  const row = (t: Timing) => ({
+    cold: ms(t.cold),
+    median: ms(t.median),
+    p90: ms(t.p90),
+    min: ms(t.min),
+    max: ms(t.max),
+    n: t.n,
+  })
   console.table({
     'home → order list, first paint': row(pushes.homeToList.paint),
     'home → order list, DOM shown': row(pushes.homeToList.dom),

@@ -9,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const userLogin = (phone: string, password: string, checked = true) => sandbox.call({ op: 'userLogin', phone, password, checked })
+const userLogin = (phone: string, password: string, checked = true) =>
+  sandbox.call({ op: 'userLogin', phone, password, checked })
 
 describe('userLogin', () => {
   it.each([
@@ -20,7 +21,14 @@ describe('userLogin', () => {
     ['company with a too simple password', '13800000006', '12345678', 2, 1, 1],
   ])('signs in the %s with one identity', async (_label, phone, password, user_type, is_ctivate, is_simple_pwd) => {
     const { body } = await userLogin(phone, password)
-    expect(body).toEqual({ errCode: 10000, errMsg: '登录成功', userid: expect.any(Number), user_type, is_ctivate, is_simple_pwd })
+    expect(body).toEqual({
+      errCode: 10000,
+      errMsg: '登录成功',
+      userid: expect.any(Number),
+      user_type,
+      is_ctivate,
+      is_simple_pwd,
+    })
   })
 
   it('lists both identities of a dual number, company first, ids and types as text', async () => {
@@ -61,19 +69,34 @@ describe('userLogin', () => {
 describe('getMyInformation', () => {
   it.each([
     ['agent', '13800000001', 'Agent@2026', { phone: '13800000001', name: '张明', company_name: '' }],
-    ['company, named by its legal representative', '13800000002', 'Company@2026', { phone: '13800000002', name: '刘建国', company_name: '成都顺达物流有限公司' }],
+    [
+      'company, named by its legal representative',
+      '13800000002',
+      'Company@2026',
+      { phone: '13800000002', name: '刘建国', company_name: '成都顺达物流有限公司' },
+    ],
     ['individual', '13800000003', 'Person@2026', { phone: '13800000003', name: '李晓峰', company_name: '' }],
   ])('describes the %s', async (_label, phone, password, expected) => {
     const identity = await sandbox.login(phone, password)
     const { body } = await sandbox.call({ op: 'getMyInformation', ...identity })
-    expect(body).toEqual({ errCode: 10000, errMsg: '获取成功', idcard: expect.stringMatching(/^\d{17}[\dX]$/), ...expected })
+    expect(body).toEqual({
+      errCode: 10000,
+      errMsg: '获取成功',
+      idcard: expect.stringMatching(/^\d{17}[\dX]$/),
+      ...expected,
+    })
   })
 })
 
 describe('checkUserstatus', () => {
   it.each([
     ['an activated account', '13800000003', 'Person@2026', { errCode: 10000, errMsg: '账户状态正常' }],
-    ['an account not yet activated', '13800000005', 'Inactive@2026', { errCode: 20003, errMsg: '账户未激活，请先激活' }],
+    [
+      'an account not yet activated',
+      '13800000005',
+      'Inactive@2026',
+      { errCode: 20003, errMsg: '账户未激活，请先激活' },
+    ],
   ])('answers %s', async (_label, phone, password, expected) => {
     const identity = await sandbox.login(phone, password)
     const { body } = await sandbox.call({ op: 'checkUserstatus', ...identity })

@@ -11,7 +11,12 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const login = { op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true } satisfies OperationRequest<'userLogin'>
+const login = {
+  op: 'userLogin',
+  phone: '13800000001',
+  password: 'Agent@2026',
+  checked: true,
+} satisfies OperationRequest<'userLogin'>
 
 /** A request with every required member the description accepts, and a userid no account has. */
 function sampleRequest(op: string): Record<string, unknown> {
@@ -38,8 +43,18 @@ describe('envelope refusals', () => {
     ['a missing member', { op: 'userLogin', phone: '13800000001', checked: true }, 40002, '缺少参数：password'],
     ['a null member', { ...login, phone: null }, 40002, '缺少参数：phone'],
     ['a boolean sent as text', { ...login, checked: 'true' }, 40003, '参数格式错误：checked'],
-    ['a userid that is not numeric', { op: 'getMyInformation', userid: 'abc', user_type: 1 }, 40003, '参数格式错误：userid'],
-    ['a user_type outside 1–3', { op: 'getMyInformation', userid: 10001, user_type: 4 }, 40003, '参数格式错误：user_type'],
+    [
+      'a userid that is not numeric',
+      { op: 'getMyInformation', userid: 'abc', user_type: 1 },
+      40003,
+      '参数格式错误：userid',
+    ],
+    [
+      'a user_type outside 1–3',
+      { op: 'getMyInformation', userid: 10001, user_type: 4 },
+      40003,
+      '参数格式错误：user_type',
+    ],
   ])('refuses %s', async (_label, body, errCode, errMsg) => {
     const reply = await sandbox.send(body, { headers: { 'content-type': 'application/json' } })
     expect(reply.status).toBe(200)
@@ -85,13 +100,22 @@ describe('envelope refusals', () => {
 
 describe('length bounds', () => {
   // 60,000 characters once made the searches' LIKE fail inside SQLite
-  it.each(Object.entries(operations))('%s refuses every text member over its bound, before looking further', async (op, operation) => {
-    const textMembers = Object.entries(operation.members as v.ObjectEntries).filter(([, schema]) => v.is(schema, '9'))
-    for (const [member] of textMembers) {
-      const reply = await sandbox.send({ ...sampleRequest(op), [member]: '9'.repeat(60_000) }, { endpoint: operation.url })
-      expect(reply.body, member).toEqual({ errCode: 40006, errMsg: expect.stringMatching(new RegExp(`^参数过长：${member}（最多\\d+个字符）$`)) })
-    }
-  })
+  it.each(Object.entries(operations))(
+    '%s refuses every text member over its bound, before looking further',
+    async (op, operation) => {
+      const textMembers = Object.entries(operation.members as v.ObjectEntries).filter(([, schema]) => v.is(schema, '9'))
+      for (const [member] of textMembers) {
+        const reply = await sandbox.send(
+          { ...sampleRequest(op), [member]: '9'.repeat(60_000) },
+          { endpoint: operation.url },
+        )
+        expect(reply.body, member).toEqual({
+          errCode: 40006,
+          errMsg: expect.stringMatching(new RegExp(`^参数过长：${member}（最多\\d+个字符）$`)),
+        })
+      }
+    },
+  )
 
   it.each([
     ['getOrderList', { order_type: 0 }],
@@ -156,20 +180,27 @@ describe('handler failures', () => {
   })
   afterAll(() => failing.close())
 
-  it.each(['getMyInformation', 'checkUserstatus'] as const)('turns a failing %s into errCode 50000 with HTTP 200', async (op) => {
-    const reply = await failing.call({ op, userid: 10001, user_type: 1 })
-    expect(reply.status).toBe(200)
-    expect(reply.body).toEqual({ errCode: 50000, errMsg: '服务暂不可用，请稍后再试' })
-    // the server keeps answering
-    expect((await failing.call(login)).body.errCode).toBe(10000)
-  })
+  it.each(['getMyInformation', 'checkUserstatus'] as const)(
+    'turns a failing %s into errCode 50000 with HTTP 200',
+    async (op) => {
+      const reply = await failing.call({ op, userid: 10001, user_type: 1 })
+      expect(reply.status).toBe(200)
+      expect(reply.body).toEqual({ errCode: 50000, errMsg: '服务暂不可用，请稍后再试' })
+      // the server keeps answering
+      expect((await failing.call(login)).body.errCode).toBe(10000)
+    },
+  )
 })
 
 describe('CORS', () => {
   it('answers a preflight from any origin with 204 and the headers the app sends', async () => {
     const response = await fetch(`${sandbox.base}/Write2Api/index`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, token',
+      },
     })
     expect(response.status).toBe(204)
     expect(response.headers.get('access-control-allow-origin')).toBe('*')
@@ -208,7 +239,11 @@ describe('wiring', () => {
 
   it('logs one line per call with op and errCode, and never the password or token', async () => {
     const lines: string[] = []
-    const logged = await startSandbox({ dbPath: ':memory:', token: 'secret-token', logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    const logged = await startSandbox({
+      dbPath: ':memory:',
+      token: 'secret-token',
+      logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+    })
     try {
       lines.length = 0 // the listening notice
       await logged.call(login, { token: 'secret-token' })

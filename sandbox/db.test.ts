@@ -23,7 +23,10 @@ const count = (path: string, table: string) => {
 const extra: Domain = {
   name: 'extra',
   schema: 'CREATE TABLE IF NOT EXISTS extra_rows (id INTEGER PRIMARY KEY, userid INTEGER NOT NULL)',
-  seed: { table: 'extra_rows', run: (db) => db.prepare('INSERT INTO extra_rows (userid) VALUES (10001), (10002)').run() },
+  seed: {
+    table: 'extra_rows',
+    run: (db) => db.prepare('INSERT INTO extra_rows (userid) VALUES (10001), (10002)').run(),
+  },
   handlers: {},
 }
 

@@ -19,7 +19,11 @@ function month(offset: number): string {
 }
 
 let nextOrder = 30100
-function order(customer: number, status: number, extra: { kind?: string; preapproval?: 0 | 1; created?: string; amount?: string } = {}) {
+function order(
+  customer: number,
+  status: number,
+  extra: { kind?: string; preapproval?: 0 | 1; created?: string; amount?: string } = {},
+) {
   const id = nextOrder++
   db.prepare(
     `INSERT INTO orders (id, order_number, agent_id, customer_id, status, kind, preapproval, created_at, detail)
@@ -39,7 +43,9 @@ function order(customer: number, status: number, extra: { kind?: string; preappr
 }
 
 function periods(orderId: number, rows: [amount: string, due: string, paid: 0 | 1][]) {
-  const insert = db.prepare('INSERT INTO repayments (order_id, period, amount, repayment_date, is_payment) VALUES (?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO repayments (order_id, period, amount, repayment_date, is_payment) VALUES (?, ?, ?, ?, ?)',
+  )
   rows.forEach(([amount, due, paid], i) => insert.run(orderId, i + 1, amount, due, paid))
 }
 
@@ -133,7 +139,11 @@ describe('getPreApprovalOrder', () => {
     expect(await call('getPreApprovalOrder', as(LONER, 3))).toEqual(refused)
     const first = order(LONER, 2, { preapproval: 1, created: '2025-05-01 08:00:00' })
     order(LONER, 2, { preapproval: 1, created: '2025-06-01 08:00:00' })
-    expect(await call('getPreApprovalOrder', as(LONER, 3))).toEqual({ errCode: 10000, errMsg: '获取成功', orderid: first })
+    expect(await call('getPreApprovalOrder', as(LONER, 3))).toEqual({
+      errCode: 10000,
+      errMsg: '获取成功',
+      orderid: first,
+    })
     // an agent's entered orders are not its own to authorise
     expect(await call('getPreApprovalOrder', as(AGENT, 1))).toEqual(refused)
   })
@@ -155,7 +165,11 @@ describe('checkOtherOrder', () => {
       be_pre_sign: 1,
       be_pre_sign_tcl: 2,
     })
-    expect(await call('checkOtherOrder', as(PERSON, 3))).toMatchObject({ errCode: 10000, userid: COMPANY, user_type: 2 })
+    expect(await call('checkOtherOrder', as(PERSON, 3))).toMatchObject({
+      errCode: 10000,
+      userid: COMPANY,
+      user_type: 2,
+    })
   })
 
   it('refuses a number with a single identity', async () => {
@@ -164,17 +178,31 @@ describe('checkOtherOrder', () => {
 })
 
 describe('the current bill', () => {
-  it("sums the current period of each order due this month or before, as a number, and lists them", async () => {
+  it('sums the current period of each order due this month or before, as a number, and lists them', async () => {
     const due = [order(COMPANY, 6), order(COMPANY, 6), order(COMPANY, 6), order(COMPANY, 6)]
-    periods(due[0], [['1200.10', `${month(-1)}-28`, 1], ['1200.10', `${month(0)}-28`, 0], ['1200.10', `${month(1)}-28`, 0]])
+    periods(due[0], [
+      ['1200.10', `${month(-1)}-28`, 1],
+      ['1200.10', `${month(0)}-28`, 0],
+      ['1200.10', `${month(1)}-28`, 0],
+    ])
     // overdue since last month: its current period still counts
-    periods(due[1], [['800.05', `${month(-1)}-15`, 0], ['800.05', `${month(0)}-15`, 0]])
+    periods(due[1], [
+      ['800.05', `${month(-1)}-15`, 0],
+      ['800.05', `${month(0)}-15`, 0],
+    ])
     // next due only next month
-    periods(due[2], [['999.00', `${month(-1)}-28`, 1], ['999.00', `${month(1)}-28`, 0]])
+    periods(due[2], [
+      ['999.00', `${month(-1)}-28`, 1],
+      ['999.00', `${month(1)}-28`, 0],
+    ])
     // paid off
     periods(due[3], [['500.00', `${month(-1)}-28`, 1]])
 
-    expect(await call('getCurrentNeedPay', as(COMPANY, 2))).toEqual({ errCode: 10000, errMsg: '获取成功', data: { amount: 2000.15 } })
+    expect(await call('getCurrentNeedPay', as(COMPANY, 2))).toEqual({
+      errCode: 10000,
+      errMsg: '获取成功',
+      data: { amount: 2000.15 },
+    })
     const detail = await call('getCurrentNeedPayDetail', as(COMPANY, 2))
     expect(detail).toEqual({
       errCode: 10000,
@@ -188,7 +216,11 @@ describe('the current bill', () => {
   })
 
   it('answers an amount of 0 and no rows when nothing is due', async () => {
-    expect(await call('getCurrentNeedPayDetail', as(LONER, 3))).toMatchObject({ errCode: 10000, data: { amount: 0 }, detail: [] })
+    expect(await call('getCurrentNeedPayDetail', as(LONER, 3))).toMatchObject({
+      errCode: 10000,
+      data: { amount: 0 },
+      detail: [],
+    })
   })
 
   it.each(['getCurrentNeedPay', 'getCurrentNeedPayDetail'] as const)('%s refuses an agent', async (op) => {
@@ -201,17 +233,30 @@ describe('updatatransfer', () => {
     ['an application of its own partner order', (tcl: string) => tcl, { errCode: 10000, errMsg: '签约结果已提交' }],
     ['an empty number', () => '', { errCode: 20304, errMsg: '签约申请编号无效' }],
     ['a malformed number', () => "TCL1' OR '1'='1", { errCode: 20304, errMsg: '签约申请编号无效' }],
-    ['the number of an order that is not a partner order', (_tcl: string, plain: string) => plain, { errCode: 20304, errMsg: '签约申请编号无效' }],
+    [
+      'the number of an order that is not a partner order',
+      (_tcl: string, plain: string) => plain,
+      { errCode: 20304, errMsg: '签约申请编号无效' },
+    ],
   ])('answers %s', async (_label, applyNo, expected) => {
     const tcl = order(PERSON, 3, { kind: 'tcl' })
     const plain = order(PERSON, 3)
     const number = (id: number) => `TCL2026010${id}`
-    expect(await call('updatatransfer', { userid: PERSON, user_type: 3 }, { applyNo: applyNo(number(tcl), number(plain)) }, 'Write2Api/index')).toEqual(expected)
+    expect(
+      await call(
+        'updatatransfer',
+        { userid: PERSON, user_type: 3 },
+        { applyNo: applyNo(number(tcl), number(plain)) },
+        'Write2Api/index',
+      ),
+    ).toEqual(expected)
   })
 
   it("refuses another customer's application", async () => {
     const tcl = order(PERSON, 3, { kind: 'tcl' })
-    expect(await call('updatatransfer', { userid: LONER, user_type: 3 }, { applyNo: `TCL2026010${tcl}` }, 'Write2Api/index')).toMatchObject({ errCode: 20304 })
+    expect(
+      await call('updatatransfer', { userid: LONER, user_type: 3 }, { applyNo: `TCL2026010${tcl}` }, 'Write2Api/index'),
+    ).toMatchObject({ errCode: 20304 })
   })
 })
 
@@ -271,20 +316,37 @@ describe('the partner transfer result page', () => {
 describe('the demo accounts reach their home prompts', () => {
   it.each([
     ['company 成都顺达 has two orders to sign', '13800000002', 'Company@2026', 'agentHomeContent', { be_sign: 2 }],
-    ['周文静 has a pre-approval order and an opened seal', '13800000007', 'Person@2026', 'getESignInfo', { is_e_sign: true }],
+    [
+      '周文静 has a pre-approval order and an opened seal',
+      '13800000007',
+      'Person@2026',
+      'getESignInfo',
+      { is_e_sign: true },
+    ],
     ['孙立军 has a pre-approval order and no seal', '13800000008', 'Person@2026', 'getESignInfo', { is_e_sign: false }],
-    ['吴海燕 must open the e-seal', '13800000009', 'Person@2026', 'checkzjrz', { data: expect.objectContaining({ needrz: 1 }) }],
+    [
+      '吴海燕 must open the e-seal',
+      '13800000009',
+      'Person@2026',
+      'checkzjrz',
+      { data: expect.objectContaining({ needrz: 1 }) },
+    ],
   ] as const)('%s', async (_label, phone, password, op, expected) => {
     const who = await sandbox.login(phone, password)
     expect(await call(op, who)).toMatchObject({ errCode: 10000, ...expected })
-    if (op === 'getESignInfo') expect(await call('getPreApprovalOrder', who)).toMatchObject({ errCode: 10000, orderid: expect.any(Number) })
+    if (op === 'getESignInfo')
+      expect(await call('getPreApprovalOrder', who)).toMatchObject({ errCode: 10000, orderid: expect.any(Number) })
   })
 
   it('王海涛 has nothing to sign while his company has', async () => {
     const { body } = await sandbox.call({ op: 'userLogin', phone: '13800000004', password: 'Dual@2026', checked: true })
     const person = body.userdata!.find((identity) => identity.user_type === '3')!
     expect(await call('agentHomeContent', person)).toMatchObject({ be_sign: 0 })
-    expect(await call('checkOtherOrder', person)).toMatchObject({ errCode: 10000, user_type: 2, be_sign: expect.any(Number) })
+    expect(await call('checkOtherOrder', person)).toMatchObject({
+      errCode: 10000,
+      user_type: 2,
+      be_sign: expect.any(Number),
+    })
     expect(((await call('checkOtherOrder', person)).be_sign as number) > 0).toBe(true)
   })
 

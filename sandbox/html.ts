@@ -48,8 +48,7 @@ export function sendPage(reply: FastifyReply, options: PageOptions): FastifyRepl
     .header(
       'content-security-policy',
       `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; ${forms ? "form-action 'self'; " : ''}frame-ancestors 'self'`,
-    )
-    .send(`<!doctype html>
+    ).send(`<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">

@@ -6,7 +6,14 @@ const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 4
 
 // Pino writes JSON lines; a person watching a terminal wants "time op errCode".
 function printLine(json: string): void {
-  let entry: { level: number; time: number; msg?: string; op?: string; errCode?: number | null; err?: { stack?: string } }
+  let entry: {
+    level: number
+    time: number
+    msg?: string
+    op?: string
+    errCode?: number | null
+    err?: { stack?: string }
+  }
   try {
     entry = JSON.parse(json) as typeof entry
   } catch {

@@ -13,7 +13,11 @@ let sandbox: Sandbox
 let db: Database.Database
 let agent: Who, company: Who, person: Who, personWithSeal: Who
 
-const car = (plate: string) => ({ car_number: plate, car_vin: 'LGWEF4A59MF' + plate.slice(-6).padStart(6, '0'), policy_amount: '12000.00' })
+const car = (plate: string) => ({
+  car_number: plate,
+  car_vin: 'LGWEF4A59MF' + plate.slice(-6).padStart(6, '0'),
+  policy_amount: '12000.00',
+})
 
 beforeAll(async () => {
   sandbox = await startSandbox()
@@ -56,10 +60,16 @@ afterAll(async () => {
 
 const ask = <N extends OpName>(who: Who, op: N, members: Partial<OperationRequest<N>> = {}) =>
   sandbox.call({ op, ...who, ...members } as unknown as OperationRequest<N>).then((r) => r.body)
-const statusOf = (id: number) => (db.prepare('SELECT status, preapproval FROM orders WHERE id = ?').get(id) as { status: number; preapproval: number })
-const html = (path: string, init?: RequestInit) => fetch(sandbox.base + path, init).then(async (r) => ({ status: r.status, text: await r.text(), headers: r.headers }))
+const statusOf = (id: number) =>
+  db.prepare('SELECT status, preapproval FROM orders WHERE id = ?').get(id) as { status: number; preapproval: number }
+const html = (path: string, init?: RequestInit) =>
+  fetch(sandbox.base + path, init).then(async (r) => ({ status: r.status, text: await r.text(), headers: r.headers }))
 const submit = (url: string, form: Record<string, string>) =>
-  html(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() })
+  html(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
 
 /** The sign form's action and fields, as the page offers them. */
 function signForm(page: string) {
@@ -82,7 +92,11 @@ describe('getOrderDetails', () => {
       financial_plan: { periods: 12, each_payment: '2400.00' },
       attached_people: { name: '' },
     })
-    expect((body.car as { car_number: string }[]).map((c) => c.car_number)).toEqual(['川A10001', '川A10002', '川A10003'])
+    expect((body.car as { car_number: string }[]).map((c) => c.car_number)).toEqual([
+      '川A10001',
+      '川A10002',
+      '川A10003',
+    ])
     expect(body).not.toHaveProperty('secret_note')
   })
 
@@ -145,7 +159,10 @@ describe('contract pages', () => {
     expect(shown.text).toContain('>签署</button>')
 
     // a guessed token, another order's path, a token of another mode: all refused, nothing changes
-    const other = new URL((await ask(company, 'getContractInfo', { id: 990006, version })).contractsurl as string, sandbox.base)
+    const other = new URL(
+      (await ask(company, 'getContractInfo', { id: 990006, version })).contractsurl as string,
+      sandbox.base,
+    )
     const viewOf3 = await ask(company, 'getContractInfo0', { id: 990003, version })
     const viewToken = new URL(viewOf3.contractsurl as string, sandbox.base).searchParams.get('t')!
     for (const [action, fields] of [
@@ -165,7 +182,9 @@ describe('contract pages', () => {
     expect(signed.status).toBe(200)
     expect(signed.text).toContain('合同签署成功')
     expect(statusOf(990001).status).toBe(4)
-    expect(db.prepare('SELECT signed_at FROM orders WHERE id = 990001').get()).toMatchObject({ signed_at: expect.any(String) })
+    expect(db.prepare('SELECT signed_at FROM orders WHERE id = 990001').get()).toMatchObject({
+      signed_at: expect.any(String),
+    })
 
     // the link is spent, and the order is no longer one to sign
     expect((await submit(form.action, form.fields)).status).toBe(403)
@@ -179,7 +198,13 @@ describe('contract pages', () => {
     ['the agent, who cannot sign for the customer', () => agent, 990006, 'getContractInfo', '请由客户本人签署'],
     ['another customer', () => personWithSeal, 990006, 'getContractInfo', '订单不存在'],
     ['the signed contract of an unsigned order', () => company, 990006, 'getContractInfo0', '合同尚未签署'],
-    ['an authorisation of an order without pre-approval', () => company, 990002, 'getContractInfo2', '该订单无需授信授权'],
+    [
+      'an authorisation of an order without pre-approval',
+      () => company,
+      990002,
+      'getContractInfo2',
+      '该订单无需授信授权',
+    ],
   ] as const)('gives no page to %s, with the reason in response2', async (_label, who, id, op, errmsg) => {
     const body = await ask(who(), op, { id, version })
     expect(body.errCode).not.toBe(10000)
@@ -262,7 +287,12 @@ describe('the repayment seed', () => {
       seedRepayments(fresh, new Date(2026, 0, 10))
       const summary = (id: number) => {
         const rows = repaymentsOf(fresh, id)
-        return { n: rows.length, paid: rows.filter((r) => r.is_payment === 1).length, first: rows[0]?.repayment_date, due: rows.find((r) => !r.is_payment)?.repayment_date }
+        return {
+          n: rows.length,
+          paid: rows.filter((r) => r.is_payment === 1).length,
+          first: rows[0]?.repayment_date,
+          due: rows.find((r) => !r.is_payment)?.repayment_date,
+        }
       }
       expect([1, 2, 3, 4].map(summary)).toEqual([
         { n: 12, paid: 2, first: '2025-11-28', due: '2026-01-28' },

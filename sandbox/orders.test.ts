@@ -24,7 +24,13 @@ const seeded = demoOrders()
 type Summary = { id: number; order_number: string; status: number; time: string }
 
 async function orderList(who: Identity, order_type: string | number, page_no: number | string, keyword?: string) {
-  const { body } = await sandbox.call({ op: 'getOrderList', ...who, order_type, page_no, ...(keyword === undefined ? {} : { keyword }) })
+  const { body } = await sandbox.call({
+    op: 'getOrderList',
+    ...who,
+    order_type,
+    page_no,
+    ...(keyword === undefined ? {} : { keyword }),
+  })
   return body as { errCode: number; errMsg: string; current_page_count?: number; data?: Summary[] }
 }
 
@@ -48,13 +54,21 @@ describe('getOrderList', () => {
     const list = rows as Summary[]
     expect(new Set(list.map((row) => row.id)).size).toBe(23)
     expect(list.every((row) => row.status === 1)).toBe(true)
-    expect(list.map((row) => row.time)).toEqual(list.map((row) => row.time).sort().reverse())
+    expect(list.map((row) => row.time)).toEqual(
+      list
+        .map((row) => row.time)
+        .sort()
+        .reverse(),
+    )
   })
 
   it('answers a card’s members from the order and its vehicles', async () => {
     const fleet = seeded.find((order) => order.cars.length === 25)!
     const { data } = await orderList(company, '6', 1, fleet.row.order_number)
-    const detail = JSON.parse(fleet.row.detail) as { attached_people: { name: string }; financial_plan: { policy_amount: string } }
+    const detail = JSON.parse(fleet.row.detail) as {
+      attached_people: { name: string }
+      financial_plan: { policy_amount: string }
+    }
     expect(data).toEqual([
       {
         id: fleet.row.id,
@@ -78,7 +92,10 @@ describe('getOrderList', () => {
   ])('lists to %s only its own orders, in every status it asks for', async (_who, who, customer) => {
     for (const status of [-1, 3, 4, 6]) {
       const expected = seeded
-        .filter(({ row }) => row.status === status && (customer === null ? row.agent_id === 10001 : row.customer_id === customer))
+        .filter(
+          ({ row }) =>
+            row.status === status && (customer === null ? row.agent_id === 10001 : row.customer_id === customer),
+        )
         .map(({ row }) => row.order_number)
         .sort()
       const { rows } = await allPages((page) => orderList(who(), String(status), page))
@@ -166,7 +183,8 @@ describe('the seeded orders', () => {
         payable += 1
         const { body } = await sandbox.call({ op: 'getOrderDetails', ...who(), id: row.id })
         const offered = actionsFor(body, role).map((action) => action.label)
-        if (!offered.includes(payment)) broken.push(`${row.order_number} (${status}): ${offered.join(', ') || 'no bar'}`)
+        if (!offered.includes(payment))
+          broken.push(`${row.order_number} (${status}): ${offered.join(', ') || 'no bar'}`)
       }
     }
     expect(broken).toEqual([])

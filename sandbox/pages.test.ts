@@ -52,7 +52,8 @@ describe('the content security policy', () => {
   let dist: string
   let sandbox: Sandbox
   const policyOf = async (path: string) => (await fetch(sandbox.base + path)).headers.get('content-security-policy')
-  const directive = (policy: string | null, name: string) => policy?.split('; ').find((part) => part.startsWith(name + ' '))
+  const directive = (policy: string | null, name: string) =>
+    policy?.split('; ').find((part) => part.startsWith(name + ' '))
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tarvel-dist-'))
     mkdirSync(join(dist, 'assets'))
@@ -82,22 +83,42 @@ describe('the content security policy', () => {
   })
 
   it('follows a replaced config.json to the back end and face service it names', async () => {
-    writeFileSync(join(dist, 'config.json'), JSON.stringify({ baseUrl: 'https://api.example.com/v2/', faceBaseUrl: 'https://face.example.com:8443/' }))
+    writeFileSync(
+      join(dist, 'config.json'),
+      JSON.stringify({ baseUrl: 'https://api.example.com/v2/', faceBaseUrl: 'https://face.example.com:8443/' }),
+    )
     const policy = await policyOf('/')
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' https://api.example.com https://face.example.com:8443")
-    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https://api.example.com https://face.example.com:8443")
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' https://api.example.com https://face.example.com:8443",
+    )
+    expect(directive(policy, 'img-src')).toBe(
+      "img-src 'self' data: blob: https://api.example.com https://face.example.com:8443",
+    )
     writeFileSync(join(dist, 'config.json'), CONFIG)
   })
 
   it('sends no policy with the other files', async () => {
-    for (const path of ['/config.json', '/assets/index-B3xk9QpA.js', '/launch.html']) expect(await policyOf(path)).toBeNull()
+    for (const path of ['/config.json', '/assets/index-B3xk9QpA.js', '/launch.html'])
+      expect(await policyOf(path)).toBeNull()
   })
 
   it.each([
     ['same-origin paths', '{"baseUrl":"/","faceBaseUrl":"/face/"}', []],
-    ['absolute addresses, by origin', '{"baseUrl":"http://127.0.0.1:8080/api/","faceBaseUrl":"https://face.example.com/x"}', ['http://127.0.0.1:8080', 'https://face.example.com']],
-    ['one origin once', '{"baseUrl":"https://a.example.com/","faceBaseUrl":"https://a.example.com/face/"}', ['https://a.example.com']],
-    ['a value that tries to add a directive', '{"baseUrl":"https://a.example.com/; script-src *"}', ['https://a.example.com']],
+    [
+      'absolute addresses, by origin',
+      '{"baseUrl":"http://127.0.0.1:8080/api/","faceBaseUrl":"https://face.example.com/x"}',
+      ['http://127.0.0.1:8080', 'https://face.example.com'],
+    ],
+    [
+      'one origin once',
+      '{"baseUrl":"https://a.example.com/","faceBaseUrl":"https://a.example.com/face/"}',
+      ['https://a.example.com'],
+    ],
+    [
+      'a value that tries to add a directive',
+      '{"baseUrl":"https://a.example.com/; script-src *"}',
+      ['https://a.example.com'],
+    ],
     ['other schemes', '{"baseUrl":"javascript:alert(1)","faceBaseUrl":"data:text/html,x"}', []],
     ['a broken file', '{"baseUrl":', []],
   ])('takes from config.json %s', (_case, json, origins) => {
@@ -116,6 +137,9 @@ describe('without a built app', () => {
     const response = await fetch(sandbox.base + '/')
     expect(response.headers.get('content-type')).toMatch(/^text\/plain/)
     expect(await response.text()).toContain('npm run build')
-    expect((await sandbox.call({ op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true })).body.errCode).toBe(10000)
+    expect(
+      (await sandbox.call({ op: 'userLogin', phone: '13800000001', password: 'Agent@2026', checked: true })).body
+        .errCode,
+    ).toBe(10000)
   })
 })

@@ -16,7 +16,9 @@ afterAll(() => sandbox.close())
 
 type Row = { car_id: number; car_name: string }
 const policyList = (who: Identity, page_no: number, keyword = '') =>
-  sandbox.call({ op: 'getInsurancePolicyList', ...who, page_no, keyword }).then((reply) => reply.body as { current_page_count: number; data: Row[] })
+  sandbox
+    .call({ op: 'getInsurancePolicyList', ...who, page_no, keyword })
+    .then((reply) => reply.body as { current_page_count: number; data: Row[] })
 const policyDetail = (who: Identity, car_id: number | string) =>
   sandbox.call({ op: 'getInsurancePolicyDetails', ...who, car_id }).then((reply) => reply.body)
 
@@ -58,12 +60,24 @@ describe('getInsurancePolicyList', () => {
 describe('getInsurancePolicyDetails', () => {
   it('answers the vehicle under the policy screens’ names', async () => {
     const [first] = (await policyList(company, 1)).data
-    const { errCode, car } = (await policyDetail(company, first.car_id)) as { errCode: number; car: Record<string, unknown> & { car_number: string } }
+    const { errCode, car } = (await policyDetail(company, first.car_id)) as {
+      errCode: number
+      car: Record<string, unknown> & { car_number: string }
+    }
     expect(errCode).toBe(10000)
     expect(Object.keys(car).sort()).toEqual(
       [
-        'car_number', 'car_vin', 'starttime', 'endtime', 'policy_deadline', 'policy_amount', 'driving_license',
-        'json_policy_pic_type', 'json_policy_pic', 'json_insurance_policy_pic_type', 'json_insurance_policy_pic',
+        'car_number',
+        'car_vin',
+        'starttime',
+        'endtime',
+        'policy_deadline',
+        'policy_amount',
+        'driving_license',
+        'json_policy_pic_type',
+        'json_policy_pic',
+        'json_insurance_policy_pic_type',
+        'json_insurance_policy_pic',
       ].sort(),
     )
     expect(first.car_name.startsWith(`${car.car_number || '未上牌'} `)).toBe(true)

@@ -20,8 +20,21 @@ async function codeFor(phone: string, type?: CodePurpose): Promise<string> {
   return /class="code">(\d+)</.exec(row ?? '')![1]
 }
 
-const owner = (phone: string, code: string, extra: Partial<{ password: string; checked: boolean; idcard: string }> = {}) =>
-  sandbox.call({ op: 'register', name: '钱小明', idcard: '110101199003077896', phone, password: 'Owner@2026', code, checked: true, ...extra })
+const owner = (
+  phone: string,
+  code: string,
+  extra: Partial<{ password: string; checked: boolean; idcard: string }> = {},
+) =>
+  sandbox.call({
+    op: 'register',
+    name: '钱小明',
+    idcard: '110101199003077896',
+    phone,
+    password: 'Owner@2026',
+    code,
+    checked: true,
+    ...extra,
+  })
 
 describe('sendVerificationCode', () => {
   it('sends six digits for registration and activation, four for a password', async () => {
@@ -39,7 +52,10 @@ describe('sendVerificationCode', () => {
     expect(page).toContain('修改密码')
   })
 
-  it.each([['', '13800'], ['not a number', 'abcdefghijk']])('refuses %s', async (_label, phone) => {
+  it.each([
+    ['', '13800'],
+    ['not a number', 'abcdefghijk'],
+  ])('refuses %s', async (_label, phone) => {
     const { body } = await sandbox.call({ op: 'sendVerificationCode', phone })
     expect(body).toEqual({ errCode: 20005, errMsg: '请输入正确的手机号码' })
   })
@@ -109,13 +125,22 @@ describe('activateUser', () => {
 
     const code = await codeFor('13800000005')
     const other = await codeFor('13900000030')
-    expect((await sandbox.call({ op: 'activateUser', ...who, phone: '13900000030', code: other })).body.errCode).toBe(20015)
-    expect((await sandbox.call({ op: 'activateUser', ...who, phone: '13800000005', code: '000000x' })).body.errCode).toBe(20006)
+    expect((await sandbox.call({ op: 'activateUser', ...who, phone: '13900000030', code: other })).body.errCode).toBe(
+      20015,
+    )
+    expect(
+      (await sandbox.call({ op: 'activateUser', ...who, phone: '13800000005', code: '000000x' })).body.errCode,
+    ).toBe(20006)
     const done = await sandbox.call({ op: 'activateUser', ...who, phone: '13800000005', code, txsnbinding: 'TX1' })
     expect(done.body).toEqual({ errCode: 10000, errMsg: '激活成功' })
 
     expect((await sandbox.call({ op: 'checkUserstatus', ...who })).body.errCode).toBe(10000)
-    const login = await sandbox.call({ op: 'userLogin', phone: '13800000005', password: 'Inactive@2026', checked: true })
+    const login = await sandbox.call({
+      op: 'userLogin',
+      phone: '13800000005',
+      password: 'Inactive@2026',
+      checked: true,
+    })
     expect(login.body).toMatchObject({ is_ctivate: 1 })
   })
 })
@@ -140,7 +165,13 @@ describe('passwords', () => {
 
   it('refuses to reset a number nobody registered', async () => {
     const code = await codeFor('13900000040', 'changepwd')
-    const { body } = await sandbox.call({ op: 'forgetPassword', phone: '13900000040', code, new_password: 'Fresh@2027', confirmpwd: 'Fresh@2027' })
+    const { body } = await sandbox.call({
+      op: 'forgetPassword',
+      phone: '13900000040',
+      code,
+      new_password: 'Fresh@2027',
+      confirmpwd: 'Fresh@2027',
+    })
     expect(body.errCode).toBe(20013)
   })
 
@@ -159,7 +190,9 @@ describe('passwords', () => {
 
     const db = new Database(sandbox.dbPath, { readonly: true })
     try {
-      const { password_hash } = db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get('13800000006') as { password_hash: string }
+      const { password_hash } = db.prepare('SELECT password_hash FROM accounts WHERE phone = ?').get('13800000006') as {
+        password_hash: string
+      }
       expect(password_hash).toMatch(/^scrypt\$/)
       expect(password_hash).not.toContain('Strong@2027')
     } finally {

@@ -34,10 +34,19 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 
   /** Posts any body (objects as JSON, strings and bytes as they are) and parses the answer, which must be JSON. */
-  async function send(body: unknown, { endpoint = 'Read2Api/index', token = TOKEN, headers = {} }: CallOptions = {}): Promise<Reply> {
+  async function send(
+    body: unknown,
+    { endpoint = 'Read2Api/index', token = TOKEN, headers = {} }: CallOptions = {},
+  ): Promise<Reply> {
     // strings go out as text/plain (fetch's default), bytes with no content type at all
-    const raw: BodyInit = typeof body === 'string' ? body : body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body)
-    const sent: Record<string, string> = typeof body === 'string' || body instanceof Uint8Array ? {} : { 'content-type': 'application/json;charset=UTF-8' }
+    const raw: BodyInit =
+      typeof body === 'string'
+        ? body
+        : body instanceof Uint8Array
+          ? new Blob([body as Uint8Array<ArrayBuffer>])
+          : JSON.stringify(body)
+    const sent: Record<string, string> =
+      typeof body === 'string' || body instanceof Uint8Array ? {} : { 'content-type': 'application/json;charset=UTF-8' }
     if (token !== null) sent.token = token
     const response = await fetch(`${base}/${endpoint}`, { method: 'POST', headers: { ...sent, ...headers }, body: raw })
     const text = await response.text()
@@ -45,14 +54,18 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
   }
 
   /** Sends one operation as the contract describes it, to its endpoint, and reads the answer as the contract's. */
-  async function call<N extends OpName>(request: OperationRequest<N>, options: CallOptions = {}): Promise<Reply<OperationResponse<N>>> {
+  async function call<N extends OpName>(
+    request: OperationRequest<N>,
+    options: CallOptions = {},
+  ): Promise<Reply<OperationResponse<N>>> {
     return send(request, { endpoint: operations[request.op].url, ...options })
   }
 
   /** Signs in and returns the identity's userid and user_type as the app would store them. */
   async function login(phone: string, password: string) {
     const { body } = await call({ op: 'userLogin', phone, password, checked: true })
-    if (body.errCode !== 10000 || body.userid === undefined) throw new Error(`login ${phone} failed: ${JSON.stringify(body)}`)
+    if (body.errCode !== 10000 || body.userid === undefined)
+      throw new Error(`login ${phone} failed: ${JSON.stringify(body)}`)
     return { userid: body.userid as number, user_type: body.user_type as UserType }
   }
 

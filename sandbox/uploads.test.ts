@@ -14,7 +14,12 @@ const specimen = (name: string) => readFileSync(new URL(`./assets/files/${name}`
 type Answer = { errCode: number; errMsg: string; result?: Record<string, unknown> }
 
 /** Posts a multipart form with one file, as the app's uploader does: no token, no other field. */
-async function upload(endpoint: string, field: string, bytes: Uint8Array, { type = 'image/png', name = 'photo.png' } = {}) {
+async function upload(
+  endpoint: string,
+  field: string,
+  bytes: Uint8Array,
+  { type = 'image/png', name = 'photo.png' } = {},
+) {
   const form = new FormData()
   form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name)
   return post(endpoint, form)
@@ -35,8 +40,17 @@ const ENDPOINTS = [
 
 describe('recognition of the specimen pictures', () => {
   it.each([
-    ['Read2Api/aliyun_ocr_credit_code', 'pic', 'business-license.png',
-      { name: '成都顺达物流有限公司', reg_num: '91510100MA6C000X0Y', person: '陈建国', address: '四川省成都市双流区物流大道 66 号' }],
+    [
+      'Read2Api/aliyun_ocr_credit_code',
+      'pic',
+      'business-license.png',
+      {
+        name: '成都顺达物流有限公司',
+        reg_num: '91510100MA6C000X0Y',
+        person: '陈建国',
+        address: '四川省成都市双流区物流大道 66 号',
+      },
+    ],
     ['Read2Api/aliyun_ocr_idcard_face', 'face', 'id-front.png', { name: '李晓峰', num: '510104198805120000' }],
     ['Read2Api/aliyun_ocr_idcard_back', 'back', 'id-back.png', { issue: '成都市公安局锦江分局' }],
   ])('%s reads %s', async (endpoint, field, file, members) => {
@@ -86,11 +100,21 @@ describe('what every upload endpoint refuses, with a JSON answer', () => {
   it.each(ENDPOINTS)('%s (field "%s")', async (endpoint, field) => {
     const refusals = [
       ['a file that is not a picture, though named and typed as one', await upload(endpoint, field, text), '不是图片'],
-      ['the picture under another field name', await upload(endpoint, 'file', specimen('id-front.png')), `缺少图片字段：${field}`],
+      [
+        'the picture under another field name',
+        await upload(endpoint, 'file', specimen('id-front.png')),
+        `缺少图片字段：${field}`,
+      ],
       ['a form without a file', await post(endpoint, formWithText(field)), `缺少图片字段：${field}`],
       ['a picture over the size bound', await upload(endpoint, field, oversized), '8MB'],
       ['a JSON body', await post(endpoint, '{"op":"x"}', { 'content-type': 'application/json' }), '表单'],
-      ['a multipart body cut off', await post(endpoint, '--b\r\ncontent-disposition: form-da', { 'content-type': 'multipart/form-data; boundary=b' }), '不完整'],
+      [
+        'a multipart body cut off',
+        await post(endpoint, '--b\r\ncontent-disposition: form-da', {
+          'content-type': 'multipart/form-data; boundary=b',
+        }),
+        '不完整',
+      ],
     ] as const
     for (const [why, answer, says] of refusals) {
       expect(answer.errCode, why).not.toBe(10000)

@@ -62,7 +62,10 @@ function vantModules(vantDir: string, app: string[]): string[] {
       if (exportsOf.has(tag)) start.add(join(vantDir, tag, 'index.mjs'))
     }
     for (const [, list] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
-      for (const name of list.split(',').map((item) => item.trim().split(/\s+/)[0]).filter(Boolean)) {
+      for (const name of list
+        .split(',')
+        .map((item) => item.trim().split(/\s+/)[0])
+        .filter(Boolean)) {
         const owner = components.find((dir) => new RegExp(`\\b${name}\\b`).test(exportsOf.get(dir)!))
         if (owner) start.add(join(vantDir, owner, 'index.mjs'))
       }
@@ -121,9 +124,7 @@ export function vantIconFont(options: IconFontOptions): Plugin {
       const url = relative(dirname(id), join(options.cacheDir, name)).split(sep).join('/')
       // src comes last in Vant's rule, and its data: address has semicolons of its own
       const kept = face.replace(/src:[^}]*/, `src:url(${url}) format("woff2")`)
-      return css
-        .replace(face, kept)
-        .replace(RULE, (rule, iconName: string) => (used.has(iconName) ? rule : ''))
+      return css.replace(face, kept).replace(RULE, (rule, iconName: string) => (used.has(iconName) ? rule : ''))
     },
   }
 }

@@ -21,7 +21,10 @@ async function start() {
   const screens = createScreenRegistry(screenTable)
   const app = createApp(App, { screens })
   // fetched with the first tab screen, so the sign-in screen's start does not carry it
-  app.component('TabBar', defineAsyncComponent(() => import('./core/TabBar.vue')))
+  app.component(
+    'TabBar',
+    defineAsyncComponent(() => import('./core/TabBar.vue')),
+  )
 
   const store = createLocalStore()
   const navigator = new Navigator({

@@ -28,21 +28,138 @@ type SeedAccount = Omit<Account, 'id' | 'password_hash'> & { password: string }
 
 // Public demo accounts, listed in the README. Ids start high so they look like the real service's.
 const DEMO_ACCOUNTS: SeedAccount[] = [
-  { phone: '13800000001', password: 'Agent@2026', user_type: AGENT, name: '张明', idcard: '51010419850312461X', company_name: '', activated: 1, simple_password: 0 },
-  { phone: '13800000002', password: 'Company@2026', user_type: COMPANY, name: '刘建国', idcard: '510107197208152532', company_name: '成都顺达物流有限公司', activated: 1, simple_password: 0 },
-  { phone: '13800000003', password: 'Person@2026', user_type: INDIVIDUAL, name: '李晓峰', idcard: '500103199006073811', company_name: '', activated: 1, simple_password: 0 },
+  {
+    phone: '13800000001',
+    password: 'Agent@2026',
+    user_type: AGENT,
+    name: '张明',
+    idcard: '51010419850312461X',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000002',
+    password: 'Company@2026',
+    user_type: COMPANY,
+    name: '刘建国',
+    idcard: '510107197208152532',
+    company_name: '成都顺达物流有限公司',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000003',
+    password: 'Person@2026',
+    user_type: INDIVIDUAL,
+    name: '李晓峰',
+    idcard: '500103199006073811',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
   // the person was registered before the company, so listing the company first is the handler's doing
-  { phone: '13800000004', password: 'Dual@2026', user_type: INDIVIDUAL, name: '王海涛', idcard: '500105198309214579', company_name: '', activated: 1, simple_password: 0 },
-  { phone: '13800000004', password: 'Dual@2026', user_type: COMPANY, name: '王海涛', idcard: '500105198309214579', company_name: '重庆远航运输有限公司', activated: 1, simple_password: 0 },
-  { phone: '13800000005', password: 'Inactive@2026', user_type: INDIVIDUAL, name: '赵小雨', idcard: '420106199602145622', company_name: '', activated: 0, simple_password: 0 },
-  { phone: '13800000006', password: '12345678', user_type: COMPANY, name: '陈志强', idcard: '420103197811053574', company_name: '武汉通达货运有限公司', activated: 1, simple_password: 1 },
-  { phone: '13800000007', password: 'Person@2026', user_type: INDIVIDUAL, name: '周文静', idcard: '510105199204183526', company_name: '', activated: 1, simple_password: 0 },
-  { phone: '13800000008', password: 'Person@2026', user_type: INDIVIDUAL, name: '孙立军', idcard: '510106198711276317', company_name: '', activated: 1, simple_password: 0 },
-  { phone: '13800000009', password: 'Person@2026', user_type: INDIVIDUAL, name: '吴海燕', idcard: '500107199412305128', company_name: '', activated: 1, simple_password: 0 },
-  { phone: '13800000010', password: 'Company@2026', user_type: COMPANY, name: '郑国华', idcard: '330106197905124412', company_name: '杭州运达物流有限公司', activated: 1, simple_password: 0 },
+  {
+    phone: '13800000004',
+    password: 'Dual@2026',
+    user_type: INDIVIDUAL,
+    name: '王海涛',
+    idcard: '500105198309214579',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000004',
+    password: 'Dual@2026',
+    user_type: COMPANY,
+    name: '王海涛',
+    idcard: '500105198309214579',
+    company_name: '重庆远航运输有限公司',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000005',
+    password: 'Inactive@2026',
+    user_type: INDIVIDUAL,
+    name: '赵小雨',
+    idcard: '420106199602145622',
+    company_name: '',
+    activated: 0,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000006',
+    password: '12345678',
+    user_type: COMPANY,
+    name: '陈志强',
+    idcard: '420103197811053574',
+    company_name: '武汉通达货运有限公司',
+    activated: 1,
+    simple_password: 1,
+  },
+  {
+    phone: '13800000007',
+    password: 'Person@2026',
+    user_type: INDIVIDUAL,
+    name: '周文静',
+    idcard: '510105199204183526',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000008',
+    password: 'Person@2026',
+    user_type: INDIVIDUAL,
+    name: '孙立军',
+    idcard: '510106198711276317',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000009',
+    password: 'Person@2026',
+    user_type: INDIVIDUAL,
+    name: '吴海燕',
+    idcard: '500107199412305128',
+    company_name: '',
+    activated: 1,
+    simple_password: 0,
+  },
+  {
+    phone: '13800000010',
+    password: 'Company@2026',
+    user_type: COMPANY,
+    name: '郑国华',
+    idcard: '330106197905124412',
+    company_name: '杭州运达物流有限公司',
+    activated: 1,
+    simple_password: 0,
+  },
   // one too-simple password opens both identities, so either choice leads to the password change
-  { phone: '13800000011', password: '12345678', user_type: INDIVIDUAL, name: '马俊', idcard: '610113198805176319', company_name: '', activated: 1, simple_password: 1 },
-  { phone: '13800000011', password: '12345678', user_type: COMPANY, name: '马俊', idcard: '610113198805176319', company_name: '西安恒通物流有限公司', activated: 1, simple_password: 1 },
+  {
+    phone: '13800000011',
+    password: '12345678',
+    user_type: INDIVIDUAL,
+    name: '马俊',
+    idcard: '610113198805176319',
+    company_name: '',
+    activated: 1,
+    simple_password: 1,
+  },
+  {
+    phone: '13800000011',
+    password: '12345678',
+    user_type: COMPANY,
+    name: '马俊',
+    idcard: '610113198805176319',
+    company_name: '西安恒通物流有限公司',
+    activated: 1,
+    simple_password: 1,
+  },
 ]
 const FIRST_ID = 10001
 
@@ -60,7 +177,12 @@ export function findAccount(db: Db, userid: string | number): Account | undefine
   return db.prepare('SELECT * FROM accounts WHERE id = ?').get(Number(userid)) as Account | undefined
 }
 
-function identityOf(account: Account): { userid: number; user_type: UserType; is_ctivate: number; is_simple_pwd: number } {
+function identityOf(account: Account): {
+  userid: number
+  user_type: UserType
+  is_ctivate: number
+  is_simple_pwd: number
+} {
   return {
     userid: account.id,
     user_type: account.user_type,
@@ -76,19 +198,38 @@ function listedIdentity(account: Account): Identity {
 }
 
 /** 8 to 18 characters, not digits only: what the password screens tell the user. */
-const acceptablePassword = (password: string) => password.length >= 8 && password.length <= 18 && !/^\d+$/.test(password)
+const acceptablePassword = (password: string) =>
+  password.length >= 8 && password.length <= 18 && !/^\d+$/.test(password)
 
 const IDCARD = /^\d{17}[\dXx]$/
 
 type NewAccount = Pick<Account, 'phone' | 'user_type' | 'name' | 'idcard' | 'company_name'>
 
 // An affiliated owner registers with its own number; an operating company with its legal representative's.
-function newAccountOf(request: { name: string; idcard?: string; phone?: string; legal_name?: string; legal_phone?: string }): NewAccount {
+function newAccountOf(request: {
+  name: string
+  idcard?: string
+  phone?: string
+  legal_name?: string
+  legal_phone?: string
+}): NewAccount {
   const trim = (value?: string) => (value ?? '').trim()
   if (request.legal_phone !== undefined || request.legal_name !== undefined) {
-    return { phone: trim(request.legal_phone), user_type: COMPANY, name: trim(request.legal_name), idcard: '', company_name: trim(request.name) }
+    return {
+      phone: trim(request.legal_phone),
+      user_type: COMPANY,
+      name: trim(request.legal_name),
+      idcard: '',
+      company_name: trim(request.name),
+    }
   }
-  return { phone: trim(request.phone), user_type: INDIVIDUAL, name: trim(request.name), idcard: trim(request.idcard).toUpperCase(), company_name: '' }
+  return {
+    phone: trim(request.phone),
+    user_type: INDIVIDUAL,
+    name: trim(request.name),
+    idcard: trim(request.idcard).toUpperCase(),
+    company_name: '',
+  }
 }
 
 function registrationProblem(account: NewAccount, password: string): RefusalKind | null {
@@ -128,12 +269,17 @@ export const accounts: Domain = {
       const problem = registrationProblem(account, request.password)
       if (problem) return refusal(problem)
       // one number may hold a company and a natural person, but not two of one kind
-      const taken = db.prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?').get(account.phone, account.user_type)
+      const taken = db
+        .prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?')
+        .get(account.phone, account.user_type)
       if (taken) return refusal('alreadyRegistered')
       const password_hash = await hashNewPassword(request.password)
       // checked again after the hash: a second registration may have come in meanwhile
       const created = db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?').get(account.phone, account.user_type)) return 'alreadyRegistered'
+        if (
+          db.prepare('SELECT 1 FROM accounts WHERE phone = ? AND user_type = ?').get(account.phone, account.user_type)
+        )
+          return 'alreadyRegistered'
         if (!consumeCode(db, account.phone, '', request.code.trim())) return 'wrongCode'
         db.prepare(
           `INSERT INTO accounts (phone, password_hash, user_type, name, idcard, company_name, activated, simple_password)
@@ -168,7 +314,10 @@ export const accounts: Domain = {
       if (!acceptablePassword(newpwd)) return refusal('badPassword')
       const password_hash = await hashNewPassword(newpwd)
       if (!consumeCode(db, account.phone, 'changepwd', code.trim())) return refusal('wrongCode')
-      db.prepare('UPDATE accounts SET password_hash = ?, simple_password = 0 WHERE id = ?').run(password_hash, account.id)
+      db.prepare('UPDATE accounts SET password_hash = ?, simple_password = 0 WHERE id = ?').run(
+        password_hash,
+        account.id,
+      )
       return { errCode: OK, errMsg: '密码修改成功' }
     },
 

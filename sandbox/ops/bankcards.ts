@@ -16,8 +16,22 @@ CREATE INDEX IF NOT EXISTS bank_cards_by_account ON bank_cards (account_id);
 
 // 10003 (李晓峰) deliberately has none: signing an ordinary order asks him to bind one first.
 const CARDS: Omit<BankCardRow, 'id'>[] = [
-  { account_id: 10002, bank_name: '中国建设银行', card_number: '6217 **** **** 3021', holder: '成都顺达物流有限公司', phone: '13800000002', bound_at: '2025-11-03 10:12:00' },
-  { account_id: 10008, bank_name: '中国工商银行', card_number: '6222 **** **** 7715', holder: '周文静', phone: '13800000007', bound_at: '2025-12-18 15:40:00' },
+  {
+    account_id: 10002,
+    bank_name: '中国建设银行',
+    card_number: '6217 **** **** 3021',
+    holder: '成都顺达物流有限公司',
+    phone: '13800000002',
+    bound_at: '2025-11-03 10:12:00',
+  },
+  {
+    account_id: 10008,
+    bank_name: '中国工商银行',
+    card_number: '6222 **** **** 7715',
+    holder: '周文静',
+    phone: '13800000007',
+    bound_at: '2025-12-18 15:40:00',
+  },
 ]
 
 function seedCards(db: Db): void {

@@ -107,12 +107,18 @@ function dueThisMonth(db: Db, account: Account): BillEntry[] {
   for (const order of ordersVisibleTo(db, account)) {
     const period = currentPeriodOf(db, order.id)
     if (!period || period.repayment_date.slice(0, 7) > month) continue
-    entries.push({ order_id: order.id, order_number: order.order_number, hkrq: period.repayment_date, dqsyyhze: period.amount })
+    entries.push({
+      order_id: order.id,
+      order_number: order.order_number,
+      hkrq: period.repayment_date,
+      dqsyyhze: period.amount,
+    })
   }
   return entries.sort((a, b) => a.hkrq.localeCompare(b.hkrq) || Number(a.order_id) - Number(b.order_id))
 }
 
-const totalOf = (entries: BillEntry[]) => Number(money(entries.reduce((total, entry) => total + cents(entry.dqsyyhze), 0)))
+const totalOf = (entries: BillEntry[]) =>
+  Number(money(entries.reduce((total, entry) => total + cents(entry.dqsyyhze), 0)))
 
 /** The other identity held by the same mobile number; a company is preferred, as sign-in lists it first. */
 function otherIdentityOf(db: Db, account: Account): Account | undefined {
@@ -123,7 +129,6 @@ function otherIdentityOf(db: Db, account: Account): Account | undefined {
 
 /** Partner application numbers are the order number with "TCL" in place of its two-letter prefix. */
 const APPLY_NO = /^TCL[0-9]{8,20}$/
-
 
 function bannerSvg({ title, line, from, to }: (typeof BANNER_PICTURES)[string]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
@@ -158,13 +163,16 @@ export const home: Domain = {
     },
 
     getcarousel(_request, { db }) {
-      const data = db.prepare('SELECT content_pic_url, content_link FROM banners ORDER BY position, id').all() as Banner[]
+      const data = db
+        .prepare('SELECT content_pic_url, content_link FROM banners ORDER BY position, id')
+        .all() as Banner[]
       return { errCode: OK, errMsg: '获取成功', data }
     },
 
     agentHomeContent(_request, { db, account }) {
       const notice_count = noticeCount(db, account)
-      if (account.user_type === AGENT) return { errCode: OK, errMsg: '获取成功', notice_count, ...agentFigures(db, account) }
+      if (account.user_type === AGENT)
+        return { errCode: OK, errMsg: '获取成功', notice_count, ...agentFigures(db, account) }
       const counts = countByStatus(db, account)
       const waiting = { be_sign: counts[3] ?? 0, obligation: counts[4] ?? 0 }
       const name = account.user_type === COMPANY ? { company_name: account.company_name } : { eap_name: account.name }
@@ -173,7 +181,8 @@ export const home: Domain = {
 
     checkzjrz(_request, { db, account }) {
       const seal = sealOf(db, account.id)
-      if (!seal || seal.needrz !== 1) return { errCode: OK, errMsg: '无需开通', data: { needrz: 0, rzid: '', rzurl: '' } }
+      if (!seal || seal.needrz !== 1)
+        return { errCode: OK, errMsg: '无需开通', data: { needrz: 0, rzid: '', rzurl: '' } }
       const rzurl = `/sandbox/eseal?rzid=${encodeURIComponent(seal.rzid)}`
       return { errCode: OK, errMsg: '请开通电子签章', data: { needrz: 1, rzid: seal.rzid, rzurl } }
     },
@@ -241,9 +250,14 @@ export const home: Domain = {
 
   pages(app) {
     app.get<{ Params: { name: string } }>('/sandbox/banners/:name', (request, reply) => {
-      const picture = Object.hasOwn(BANNER_PICTURES, request.params.name) ? BANNER_PICTURES[request.params.name] : undefined
+      const picture = Object.hasOwn(BANNER_PICTURES, request.params.name)
+        ? BANNER_PICTURES[request.params.name]
+        : undefined
       if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-      return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(bannerSvg(picture))
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(bannerSvg(picture))
     })
 
     app.get<{ Querystring: { applyNo?: string } }>('/sandbox/transfer', (request, reply) =>

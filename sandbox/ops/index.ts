@@ -12,7 +12,19 @@ import { uploads } from './uploads'
 import { sms } from './sms'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
-export const domains: readonly Domain[] = [accounts, esign, orders, orderDetail, bankcards, home, policies, documents, site, uploads, sms]
+export const domains: readonly Domain[] = [
+  accounts,
+  esign,
+  orders,
+  orderDetail,
+  bankcards,
+  home,
+  policies,
+  documents,
+  site,
+  uploads,
+  sms,
+]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {
   const handlers: Record<string, unknown> = {}

@@ -34,7 +34,9 @@ function parseDetail(json: string): Record<string, unknown> {
 }
 
 function carsOf(db: Db, orderId: number): OrderDetailCar[] {
-  const rows = db.prepare('SELECT data FROM order_cars WHERE order_id = ? ORDER BY position, id').all(orderId) as { data: string }[]
+  const rows = db.prepare('SELECT data FROM order_cars WHERE order_id = ? ORDER BY position, id').all(orderId) as {
+    data: string
+  }[]
   return rows.map((row) => vehicleRow(parseDetail(row.data) as unknown as SeedVehicle))
 }
 
@@ -162,7 +164,12 @@ export const orderDetail: Domain = {
       const order = findVisibleOrder(db, account, id)
       if (!order) return refusal('orderNotFound')
       if (!sealIsOpen(db, order.customer_id)) return refusal('sealNotOpened')
-      return { errCode: OK, errMsg: '获取成功', order_id: order.id, data: CONTRACT_NAMES[order.kind].map((name) => ({ name })) }
+      return {
+        errCode: OK,
+        errMsg: '获取成功',
+        order_id: order.id,
+        data: CONTRACT_NAMES[order.kind].map((name) => ({ name })),
+      }
     },
 
     getContractInfo: ({ id }, { db, account }) => contractPage(db, account, id, 'sign'),

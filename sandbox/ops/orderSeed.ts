@@ -59,14 +59,25 @@ const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() 
 
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789'
 const VIN_VALUES: Record<string, number> = Object.fromEntries(
-  [...'ABCDEFGH'].map((c, i): [string, number] => [c, i + 1]).concat([...'JKLMN'].map((c, i) => [c, i + 1]), [['P', 7], ['R', 9]], [...'STUVWXYZ'].map((c, i) => [c, i + 2])),
+  [...'ABCDEFGH']
+    .map((c, i): [string, number] => [c, i + 1])
+    .concat(
+      [...'JKLMN'].map((c, i) => [c, i + 1]),
+      [
+        ['P', 7],
+        ['R', 9],
+      ],
+      [...'STUVWXYZ'].map((c, i) => [c, i + 2]),
+    ),
 )
 const VIN_WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2]
 
 /** A 17-character VIN: maker, vehicle description, check digit, model year (2019–2024), plant, serial. */
 function vin(maker: string): string {
   const description = Array.from({ length: 5 }, () => VIN_CHARS[Math.floor(next() * VIN_CHARS.length)]).join('')
-  const chars = [...`${maker}${description}0${pick(['K', 'L', 'M', 'N', 'P', 'R'])}${pick(['A', 'B', '1', '3'])}${digits(6)}`]
+  const chars = [
+    ...`${maker}${description}0${pick(['K', 'L', 'M', 'N', 'P', 'R'])}${pick(['A', 'B', '1', '3'])}${digits(6)}`,
+  ]
   const sum = chars.reduce((total, c, i) => total + (/\d/.test(c) ? Number(c) : VIN_VALUES[c]) * VIN_WEIGHTS[i], 0)
   const check = sum % 11 === 10 ? 'X' : String(sum % 11)
   chars[8] = check
@@ -77,7 +88,8 @@ const CODE_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
 
 /** An 18-character unified social credit code with its check character. */
 function creditCode(region: string): string {
-  const body = `9${1}${region}` + Array.from({ length: 9 }, () => CODE_CHARS[Math.floor(next() * CODE_CHARS.length)]).join('')
+  const body =
+    `9${1}${region}` + Array.from({ length: 9 }, () => CODE_CHARS[Math.floor(next() * CODE_CHARS.length)]).join('')
   const weights = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
   const sum = [...body].reduce((total, c, i) => total + CODE_CHARS.indexOf(c) * weights[i], 0)
   return body + CODE_CHARS[(31 - (sum % 31)) % 31]
@@ -176,9 +188,21 @@ const SUBJECTS: Record<OrderKind, string> = {
 }
 
 const INSURERS = [
-  { insurance_company_name: '中国人民财产保险股份有限公司成都市分公司', name_open_bank: '中国工商银行成都春熙支行', ic_bank_account: '4402 2089 0910 0135 627' },
-  { insurance_company_name: '中国平安财产保险股份有限公司四川分公司', name_open_bank: '招商银行成都分行营业部', ic_bank_account: '1289 0571 2110 601' },
-  { insurance_company_name: '中国太平洋财产保险股份有限公司重庆分公司', name_open_bank: '中国建设银行重庆观音桥支行', ic_bank_account: '5000 1083 6000 5025 1196' },
+  {
+    insurance_company_name: '中国人民财产保险股份有限公司成都市分公司',
+    name_open_bank: '中国工商银行成都春熙支行',
+    ic_bank_account: '4402 2089 0910 0135 627',
+  },
+  {
+    insurance_company_name: '中国平安财产保险股份有限公司四川分公司',
+    name_open_bank: '招商银行成都分行营业部',
+    ic_bank_account: '1289 0571 2110 601',
+  },
+  {
+    insurance_company_name: '中国太平洋财产保险股份有限公司重庆分公司',
+    name_open_bank: '中国建设银行重庆观音桥支行',
+    ic_bank_account: '5000 1083 6000 5025 1196',
+  },
 ]
 
 const TRUCKS = [
@@ -241,7 +265,10 @@ function plans(): Plan[] {
     { customer: 10011, kind: 'ordinary', status: 5, person: null },
   )
   // enough orders waiting for the customer's confirmation to fill three pages of the agent's first tab
-  const waiting = [10007, 10010, 10011, 10002, 10003, 10007, 10011, 10010, 10007, 10002, 10011, 10003, 10007, 10010, 10011, 10007, 10002]
+  const waiting = [
+    10007, 10010, 10011, 10002, 10003, 10007, 10011, 10010, 10007, 10002, 10011, 10003, 10007, 10010, 10011, 10007,
+    10002,
+  ]
   waiting.forEach((customer, i) =>
     list.push({ customer, kind: KINDS[i % 3], status: 1, ...(i === 4 ? { noSubject: true as const } : {}) }),
   )
@@ -250,8 +277,16 @@ function plans(): Plan[] {
 
 // Older stages were entered earlier; within a stage, one order a day.
 const STAGE_START: Record<number, string> = {
-  6: '2026-02-09', 8: '2026-03-02', 7: '2026-03-16', 5: '2026-06-08', 4: '2026-08-03',
-  3: '2026-09-14', [-1]: '2026-10-12', 2: '2026-11-02', 0: '2026-11-20', 1: '2026-11-23',
+  6: '2026-02-09',
+  8: '2026-03-02',
+  7: '2026-03-16',
+  5: '2026-06-08',
+  4: '2026-08-03',
+  3: '2026-09-14',
+  [-1]: '2026-10-12',
+  2: '2026-11-02',
+  0: '2026-11-20',
+  1: '2026-11-23',
 }
 
 function vehicles(count: number, status: number, start: string, fleetOrder: boolean): SeedVehicle[] {
@@ -277,12 +312,19 @@ function vehicles(count: number, status: number, start: string, fleetOrder: bool
       json_show_policy_pic: formAsPictures ? POLICY_PAGES : `${FILES}/application-form.pdf`,
       // the policy is issued once the order is insured
       json_show_insurance_policy_type: insured ? (policyAsPictures ? 'image' : 'pdf') : '',
-      json_show_insurance_policy_url: insured ? (policyAsPictures ? POLICY_PAGES : `${FILES}/insurance-policy.pdf`) : '',
+      json_show_insurance_policy_url: insured
+        ? policyAsPictures
+          ? POLICY_PAGES
+          : `${FILES}/insurance-policy.pdf`
+        : '',
     }
   })
 }
 
-const PLAN_TERMS: Record<OrderKind, { periods: number; rate: string; monthly: number; downname: string; financname: string }> = {
+const PLAN_TERMS: Record<
+  OrderKind,
+  { periods: number; rate: string; monthly: number; downname: string; financname: string }
+> = {
   ordinary: { periods: 10, rate: '0.68', monthly: 0.0068, downname: '首付款', financname: '融资金额' },
   ccb: { periods: 12, rate: '6.50', monthly: 0.065 / 12, downname: '首期保费', financname: '贷款金额' },
   tcl: { periods: 10, rate: '0.72', monthly: 0.0072, downname: '首付款', financname: '融资金额' },
@@ -356,8 +398,14 @@ export function demoOrders(): SeededOrder[] {
           ? {
               url: `/sandbox/partner/sign?applyNo=TCL${order_number.slice(2)}`,
               contract_url_list: [
-                { title: '保费分期融资合同', url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=1` },
-                { title: '应收账款转让通知书', url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=2` },
+                {
+                  title: '保费分期融资合同',
+                  url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=1`,
+                },
+                {
+                  title: '应收账款转让通知书',
+                  url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=2`,
+                },
               ],
             }
           : null,

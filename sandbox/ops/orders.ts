@@ -141,7 +141,12 @@ export const orders: Domain = {
         params.push(containing(text))
       }
       const page = ordersVisibleTo(db, account, where.join(' AND '), params).slice(offset, offset + PAGE_SIZE)
-      return { errCode: OK, errMsg: '获取成功', current_page_count: page.length, data: page.map((row) => summaryOf(db, row)) }
+      return {
+        errCode: OK,
+        errMsg: '获取成功',
+        current_page_count: page.length,
+        data: page.map((row) => summaryOf(db, row)),
+      }
     },
 
     getOrderCars({ id, keyword, page_no }, { db, account }) {

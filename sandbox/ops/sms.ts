@@ -28,7 +28,11 @@ export const CODE_LIFETIME_MS = 5 * 60_000
 // The password screens take four characters; every other code screen takes six.
 const DIGITS: Record<Purpose, number> = { changepwd: 4, changesignphone: 6, '': 6 }
 
-const PURPOSE_NAMES: Record<Purpose, string> = { '': '注册 / 激活 / 新签约手机号', changepwd: '修改密码', changesignphone: '更换签约手机号' }
+const PURPOSE_NAMES: Record<Purpose, string> = {
+  '': '注册 / 激活 / 新签约手机号',
+  changepwd: '修改密码',
+  changesignphone: '更换签约手机号',
+}
 
 export const isMobileNumber = (phone: string) => /^1\d{10}$/.test(phone)
 
@@ -44,7 +48,9 @@ function newCode(purpose: Purpose): string {
 export function consumeCode(db: Db, phone: string, purpose: Purpose, code: string): boolean {
   if (code === '') return false
   const row = db
-    .prepare('SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND code = ? AND used = 0 AND sent_at > ? ORDER BY id DESC')
+    .prepare(
+      'SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND code = ? AND used = 0 AND sent_at > ? ORDER BY id DESC',
+    )
     .get(phone, purpose, code, Date.now() - CODE_LIFETIME_MS) as { id: number } | undefined
   if (!row) return false
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
@@ -85,7 +91,12 @@ export const sms: Domain = {
       if (!isMobileNumber(phone)) return refusal('badPhone')
       const purpose: Purpose = type ?? ''
       const code = newCode(purpose)
-      db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, Date.now())
+      db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(
+        phone,
+        purpose,
+        code,
+        Date.now(),
+      )
       log.info({ op: 'sendVerificationCode' }, `短信验证码 ${code} 已发送至 ${phone}（${PURPOSE_NAMES[purpose]}）`)
       return { errCode: OK, errMsg: '验证码已发送' }
     },

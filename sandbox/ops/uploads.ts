@@ -23,14 +23,17 @@ export function pictureType(bytes: Buffer): Picture | null {
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png', extension: 'png' }
   if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61)
     return { type: 'image/gif', extension: 'gif' }
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { type: 'image/webp', extension: 'webp' }
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
+    return { type: 'image/webp', extension: 'webp' }
   if (starts([0x42, 0x4d]) && bytes.length > 26) return { type: 'image/bmp', extension: 'bmp' }
   return null
 }
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
-type Recognition = { [E in Exclude<UploadEndpoint, 'Read2Api/uploadpic'>]: Uploads[E]['result'] & Record<string, unknown> }
+type Recognition = {
+  [E in Exclude<UploadEndpoint, 'Read2Api/uploadpic'>]: Uploads[E]['result'] & Record<string, unknown>
+}
 
 /**
  * What the recognition service reads from the specimen pictures, as printed on them. Members
@@ -93,7 +96,10 @@ const FIELDS: { [E in UploadEndpoint]: Uploads[E]['field'] } = {
 type Answer = Refusal | { errCode: number; errMsg: string; result: Record<string, unknown> }
 
 /** The one picture of the form, or the refusal that says what was wrong with the request. */
-async function readPicture(request: FastifyRequest, field: string): Promise<{ bytes: Buffer; picture: Picture } | Refusal> {
+async function readPicture(
+  request: FastifyRequest,
+  field: string,
+): Promise<{ bytes: Buffer; picture: Picture } | Refusal> {
   if (!request.isMultipart()) return refusal('notMultipart')
   const part = await request.file()
   if (!part || part.fieldname !== field) {
@@ -174,7 +180,9 @@ export const uploads: Domain = {
       }
     })
 
-    const byName = db.prepare<[string], Pick<UploadRow, 'type' | 'body'>>('SELECT type, body FROM uploads WHERE name = ?')
+    const byName = db.prepare<[string], Pick<UploadRow, 'type' | 'body'>>(
+      'SELECT type, body FROM uploads WHERE name = ?',
+    )
     app.get<{ Params: { name: string } }>('/sandbox/uploads/:name', (request, reply) => {
       const stored = byName.get(request.params.name)
       if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在\n')

@@ -1,4 +1,15 @@
-import { bool, defineOperation, id, MAX_LENGTH, oneOf, optional, role, text, type AnswerBase, type UserType } from './schema'
+import {
+  bool,
+  defineOperation,
+  id,
+  MAX_LENGTH,
+  oneOf,
+  optional,
+  role,
+  text,
+  type AnswerBase,
+  type UserType,
+} from './schema'
 
 /** One identity of a mobile number, as `userLogin` lists them. */
 export interface Identity {

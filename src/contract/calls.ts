@@ -17,7 +17,15 @@ export type RefusalName = keyof typeof refusalCodes
 
 export const calls = {
   /** Sent to `Write2Api/index`; every other operation goes to `Read2Api/index`. */
-  writes: ['updatazjrz', 'updatatransfer', 'xieyiviewed', 'activateUser', 'sendVerificationCode', 'forgetPassword', 'modifyPasswd'],
+  writes: [
+    'updatazjrz',
+    'updatatransfer',
+    'xieyiviewed',
+    'activateUser',
+    'sendVerificationCode',
+    'forgetPassword',
+    'modifyPasswd',
+  ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer'],
   /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
@@ -41,7 +49,9 @@ type ListedAccount<N> =
       : AccountMember
 type Defined<N extends OpName> = [EndpointOf<N>, Extract<keyof OperationRequest<N>, AccountMember>]
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-type Misstated = { [N in OpName]: Same<Defined<N>, [ListedEndpoint<N>, ListedAccount<N>]> extends true ? never : N }[OpName]
+type Misstated = {
+  [N in OpName]: Same<Defined<N>, [ListedEndpoint<N>, ListedAccount<N>]> extends true ? never : N
+}[OpName]
 type NoneOf<T extends never> = T
 /** Fails the build, naming them, when the lists misstate an operation's definition. */
 export type ListsMatchDefinitions = NoneOf<Misstated>

@@ -50,7 +50,14 @@ export type EndpointOf<N extends OpName> = Operations[N]['url']
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { ESignStatus } from './esign'
 export type { Banner, BillEntry, HomeContent } from './home'
-export type { ContractPageAnswer, OrderContractList, OrderDetail, OrderDetailCar, RepaymentPeriod, RepaymentPlan } from './orders'
+export type {
+  ContractPageAnswer,
+  OrderContractList,
+  OrderDetail,
+  OrderDetailCar,
+  RepaymentPeriod,
+  RepaymentPlan,
+} from './orders'
 export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
 export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
 export type { AnswerBase, Endpoint, UserType } from './schema'

@@ -74,8 +74,7 @@ export interface AnswerBase {
 }
 
 export type Violation =
-  | { member: string; problem: 'missing' | 'mistyped' }
-  | { member: string; problem: 'tooLong'; limit: number }
+  { member: string; problem: 'missing' | 'mistyped' } | { member: string; problem: 'tooLong'; limit: number }
 
 /**
  * Checks `data` against the members, in the order they are described. A null member counts as absent.
@@ -92,6 +91,7 @@ export function checkRequest<M extends Members>(
   const key = issue.path?.[0]?.key
   const member = typeof key === 'string' ? key : ''
   if (issue.input === undefined) return { violation: { member, problem: 'missing' } }
-  if (issue.type === 'max_length') return { violation: { member, problem: 'tooLong', limit: issue.requirement as number } }
+  if (issue.type === 'max_length')
+    return { violation: { member, problem: 'tooLong', limit: issue.requirement as number } }
   return { violation: { member, problem: 'mistyped' } }
 }

@@ -40,7 +40,11 @@ const rows: ScreenRow[] = [
   { path: 'pages/order/list', title: '我的订单', pullDown: true, page: { load: async () => Probe } },
   { path: 'pages/order/detail', title: '订单详情', page: { load: async () => Probe } },
   { path: 'pages/order/paymentPlan', title: '还款计划表', page: NOT_BUILT },
-  { path: 'pages/order/RepaymentPlan', title: '还款计划表', page: { load: async () => Twin, props: { payButton: true } } },
+  {
+    path: 'pages/order/RepaymentPlan',
+    title: '还款计划表',
+    page: { load: async () => Twin, props: { payButton: true } },
+  },
 ]
 const registry = createScreenRegistry(rows)
 
@@ -58,7 +62,11 @@ async function shell() {
     ui: recordingUi().ui,
   }
   navigator.start('pages/home')
-  const wrapper = mount(App, { props: { screens: registry }, global: { provide: { [servicesKey as symbol]: services } }, attachTo: document.body })
+  const wrapper = mount(App, {
+    props: { screens: registry },
+    global: { provide: { [servicesKey as symbol]: services } },
+    attachTo: document.body,
+  })
   await flushPromises()
   const screens = () => wrapper.findAll('section.screen')
   return { wrapper, navigator, screens }

@@ -3,7 +3,15 @@ import { Navigator, parseTarget } from './navigator'
 import { UPDATE_POPUP, type ScreenPath } from './screenRegistry'
 import { fakeHistory, settle } from '@/test/fakes'
 
-const KNOWN: string[] = ['pages/home', 'pages/login', 'pages/order/list', 'pages/order/detail', 'pages/pay/pay', 'pages/mine/index', UPDATE_POPUP]
+const KNOWN: string[] = [
+  'pages/home',
+  'pages/login',
+  'pages/order/list',
+  'pages/order/detail',
+  'pages/pay/pay',
+  'pages/mine/index',
+  UPDATE_POPUP,
+]
 
 function setup() {
   const history = fakeHistory()
@@ -85,11 +93,7 @@ describe('Navigator', () => {
     navigator.push('pages/pay/pay')
     await settle(6)
     expect(paths()).toEqual(['pages/home', 'pages/order/list', 'pages/pay/pay'])
-    expect(history.entries.map((entry) => entry.url)).toEqual([
-      '#/pages/home',
-      '#/pages/order/list',
-      '#/pages/pay/pay',
-    ])
+    expect(history.entries.map((entry) => entry.url)).toEqual(['#/pages/home', '#/pages/order/list', '#/pages/pay/pay'])
     expect(history.index).toBe(2)
   })
 
@@ -275,11 +279,14 @@ describe('Navigator', () => {
       expect(history.url).toBe('#/pages/order/detail?id=5&name=%E5%BC%A0')
     })
 
-    it.each(['pages/nowhere', 'pages/order', 'pages/order/detail/', '', '?id=5'])('opens nothing for the unregistered path %j', (link) => {
-      const { navigator, paths } = setup()
-      expect(navigator.openLink(link)).toBe(false)
-      expect(paths()).toEqual(['pages/home'])
-    })
+    it.each(['pages/nowhere', 'pages/order', 'pages/order/detail/', '', '?id=5'])(
+      'opens nothing for the unregistered path %j',
+      (link) => {
+        const { navigator, paths } = setup()
+        expect(navigator.openLink(link)).toBe(false)
+        expect(paths()).toEqual(['pages/home'])
+      },
+    )
   })
 })
 
@@ -287,7 +294,11 @@ describe('parseTarget', () => {
   it.each([
     ['pages/home', 'pages/home', {}],
     ['/pages/home?urltype=face&applyNo=A1', 'pages/home', { urltype: 'face', applyNo: 'A1' }],
-    ['//pages/webview?url=https%3A%2F%2Fa.test%2Fp%3Fx%3D1%26y%3D2', 'pages/webview', { url: 'https://a.test/p?x=1&y=2' }],
+    [
+      '//pages/webview?url=https%3A%2F%2Fa.test%2Fp%3Fx%3D1%26y%3D2',
+      'pages/webview',
+      { url: 'https://a.test/p?x=1&y=2' },
+    ],
   ])('%s', (target, path, query) => {
     expect(parseTarget(target)).toEqual({ path, query })
   })

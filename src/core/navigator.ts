@@ -258,7 +258,12 @@ export class Navigator {
   }
 
   private entry(path: ScreenPath, query: QueryInput): ScreenEntry {
-    return markRaw({ key: this.nextKey++, path, query: Object.freeze(asTexts(query)), backHandlers: new Set<BackHandler>() })
+    return markRaw({
+      key: this.nextKey++,
+      path,
+      query: Object.freeze(asTexts(query)),
+      backHandlers: new Set<BackHandler>(),
+    })
   }
 }
 

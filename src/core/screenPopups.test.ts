@@ -41,7 +41,12 @@ const Raiser = defineComponent({
 const screens = createScreenRegistry([
   { path: 'pages/home', title: 'Tarvel', page: { load: async () => Raiser } },
   { path: 'pages/order/detail', title: '订单详情', page: { load: async () => Raiser } },
-  { path: 'pages/login', title: '', window: { titleBar: false, background: 'white' }, page: { load: async () => Login } },
+  {
+    path: 'pages/login',
+    title: '',
+    window: { titleBar: false, background: 'white' },
+    page: { load: async () => Login },
+  },
   // where sign-in sends a too-simple password
   { path: 'pages/mine/setting/xiugaimima', title: '修改密码', page: NOT_BUILT },
 ])
@@ -108,7 +113,9 @@ describe("a screen's popups, sheets and dialogs", () => {
     const raised = ['.probe-sheet', '.van-dialog', '.van-image-preview']
     expect(raised.map((selector) => displayed(find(selector)))).toEqual([true, true, true])
     // each sits inside its screen, with its overlay
-    expect(raised.map((selector) => find(selector)!.closest('section.screen'))).toEqual([0, 1, 2].map(() => screenOf('pages/home')))
+    expect(raised.map((selector) => find(selector)!.closest('section.screen'))).toEqual(
+      [0, 1, 2].map(() => screenOf('pages/home')),
+    )
     expect(screenOf('pages/home').querySelectorAll('.van-overlay').length).toBeGreaterThanOrEqual(3)
 
     navigator.push('pages/order/detail')
@@ -135,7 +142,9 @@ describe("a screen's popups, sheets and dialogs", () => {
     await vi.advanceTimersByTimeAsync(10)
     await flushPromises()
     expect(document.querySelectorAll('.van-dialog')).toHaveLength(0)
-    expect(displayed([...document.querySelectorAll('.app-toast')].find((toast) => toast.textContent === '已保存')!)).toBe(true)
+    expect(
+      displayed([...document.querySelectorAll('.app-toast')].find((toast) => toast.textContent === '已保存')!),
+    ).toBe(true)
   })
 })
 

@@ -93,7 +93,10 @@ export function createScreenRegistry(rows: readonly ScreenRow[]) {
     pageOf(path: string): ShownPage | null {
       if (!pages.has(path)) {
         const page = find(path)?.page
-        pages.set(path, page && page !== NOT_BUILT ? { component: asyncPage(page.load), props: page.props ?? {} } : null)
+        pages.set(
+          path,
+          page && page !== NOT_BUILT ? { component: asyncPage(page.load), props: page.props ?? {} } : null,
+        )
       }
       return pages.get(path)!
     },

@@ -106,9 +106,7 @@ describe('the sign-in prompt', () => {
     const { net, shown, client, info } = setup()
     net.json('getMyInformation', { info: '登录已失效' })
     const outcomes = await Promise.all([info(), info(), info()])
-    expect(outcomes.map((o) => o.failure)).toEqual(
-      Array(3).fill({ statusCode: 0, errMsg: '【request】登录已失效' }),
-    )
+    expect(outcomes.map((o) => o.failure)).toEqual(Array(3).fill({ statusCode: 0, errMsg: '【request】登录已失效' }))
     expect(shown.dialogs).toEqual([
       { title: '温馨提示', message: '此时此刻需要您登录喔~', confirmText: '去登录', cancelText: '再逛会' },
     ])
@@ -151,7 +149,14 @@ describe('the sign-in gate', () => {
     expect(login).toBeDefined()
     const registered = await call(
       'register',
-      { name: '钱小明', idcard: '110101199003077896', phone: '13900000088', password: 'Owner@2026', code: '123456', checked: true },
+      {
+        name: '钱小明',
+        idcard: '110101199003077896',
+        phone: '13900000088',
+        password: 'Owner@2026',
+        code: '123456',
+        checked: true,
+      },
       { load: true },
     )
     expect(registered).toBeDefined()
@@ -176,7 +181,8 @@ describe('the sign-in gate', () => {
 
 describe('calls', () => {
   const handled: string[] = []
-  const body = (net: ReturnType<typeof setup>['net']) => net.sent.map((sent) => [sent.url.split('/').slice(-2).join('/'), JSON.parse(sent.body as string) as unknown])
+  const body = (net: ReturnType<typeof setup>['net']) =>
+    net.sent.map((sent) => [sent.url.split('/').slice(-2).join('/'), JSON.parse(sent.body as string) as unknown])
 
   it('go to the endpoint the contract names, with the account members it lists, as they were stored', async () => {
     const { net, client, store } = setup()
@@ -210,14 +216,31 @@ describe('calls', () => {
     ['by default show the refusal', undefined, 20501, ['订单不存在'], [], false],
     ['stay silent', 'silent', 20501, [], [], false],
     ['hand it to the screen', (r) => handled.push(String(r.errCode)), 20501, [], ['20501'], false],
-    ['run the row of a declared code', { sealNotOpened: (r) => handled.push(String(r.errCode)) }, refusalCodes.sealNotOpened, [], [String(refusalCodes.sealNotOpened)], false],
-    ['show a code the table does not name', { sealNotOpened: () => handled.push('seal') }, 20501, ['订单不存在'], [], false],
+    [
+      'run the row of a declared code',
+      { sealNotOpened: (r) => handled.push(String(r.errCode)) },
+      refusalCodes.sealNotOpened,
+      [],
+      [String(refusalCodes.sealNotOpened)],
+      false,
+    ],
+    [
+      'show a code the table does not name',
+      { sealNotOpened: () => handled.push('seal') },
+      20501,
+      ['订单不存在'],
+      [],
+      false,
+    ],
     ['come back as the answer', 'answer', 20501, [], [], true],
   ])('refused: %s', async (_name, refused, errCode, toasts, handledCodes, answered) => {
     const { net, shown, client, store } = setup()
     net.json('getOrderContract', { errCode: String(errCode), errMsg: '订单不存在' })
     const call = client.forAccount(readAccount(store))
-    const answer = await call('getOrderContract', { id: 41 }, { load: false, refused } as CallOptions<'getOrderContract'>)
+    const answer = await call('getOrderContract', { id: 41 }, {
+      load: false,
+      refused,
+    } as CallOptions<'getOrderContract'>)
     expect(answer?.errCode).toBe(answered ? String(errCode) : undefined)
     expect(shown.toasts.map((t) => t.message)).toEqual(toasts)
     expect(handled.splice(0)).toEqual(handledCodes)

@@ -1,5 +1,20 @@
-import type { EndpointOf, OpName, OperationRequest, OperationResponse, UploadAnswer, UploadEndpoint, Uploads } from '@/contract'
-import { accountMembersOf, endpointOf, refusalCodes, refusalsOf, type AccountMember, type RefusalOf } from '@/contract/calls'
+import type {
+  EndpointOf,
+  OpName,
+  OperationRequest,
+  OperationResponse,
+  UploadAnswer,
+  UploadEndpoint,
+  Uploads,
+} from '@/contract'
+import {
+  accountMembersOf,
+  endpointOf,
+  refusalCodes,
+  refusalsOf,
+  type AccountMember,
+  type RefusalOf,
+} from '@/contract/calls'
 import type { Account } from './account'
 import type { LocalStore } from './localStore'
 import type { Transport } from './transport'
@@ -45,7 +60,13 @@ export interface ClientDeps {
  * Operations that may be sent before anyone has signed in. Registration is among them: held back,
  * a newcomer could never create the account they need to sign in.
  */
-const GATE_EXEMPT: ReadonlySet<string> = new Set(['userLogin', 'register', 'sendVerificationCode', 'forgetPassword', 'getxieyi'])
+const GATE_EXEMPT: ReadonlySet<string> = new Set([
+  'userLogin',
+  'register',
+  'sendVerificationCode',
+  'forgetPassword',
+  'getxieyi',
+])
 
 /** The file field each upload endpoint reads. */
 const UPLOAD_FIELDS: { [E in UploadEndpoint]: Uploads[E]['field'] } = {
@@ -104,10 +125,16 @@ type AnswerEveryCode = { load: boolean; refused: 'answer' }
  * refusals back like any answer, for screens that read an answer whatever its code.
  */
 export interface Call {
-  <N extends OpName>(op: N, members: CallMembers<N>, options: AnswerEveryCode): Promise<OperationResponse<N> | undefined>
-  <N extends OpName>(op: N, members: CallMembers<N>, options: CallOptions<N>): Promise<
-    Success<OperationResponse<N>> | undefined
-  >
+  <N extends OpName>(
+    op: N,
+    members: CallMembers<N>,
+    options: AnswerEveryCode,
+  ): Promise<OperationResponse<N> | undefined>
+  <N extends OpName>(
+    op: N,
+    members: CallMembers<N>,
+    options: CallOptions<N>,
+  ): Promise<Success<OperationResponse<N>> | undefined>
 }
 
 /** The one way screens reach the back end. */

@@ -38,7 +38,7 @@ describe('one submission at a time', () => {
     expect(action).toHaveBeenCalledTimes(2)
   })
 
-  it("stays locked after an action that is done, until the user comes back to the screen", async () => {
+  it('stays locked after an action that is done, until the user comes back to the screen', async () => {
     const { action, tapTen, end, submitting, navigator } = await submitScreen()
     tapTen()
     await end('done')
@@ -59,7 +59,9 @@ describe('one submission at a time', () => {
       throw new Error('broken')
     })
     let submit!: () => Promise<void>
-    await mountScreen('pages/login', { page: defineComponent({ setup: () => ((submit = useSubmit(failing).submit), () => null) }) })
+    await mountScreen('pages/login', {
+      page: defineComponent({ setup: () => ((submit = useSubmit(failing).submit), () => null) }),
+    })
     await expect(submit()).rejects.toThrow('broken')
     await expect(submit()).rejects.toThrow('broken')
     expect(failing).toHaveBeenCalledTimes(2)

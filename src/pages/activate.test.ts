@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, view, type MountOptions } from '@/test/mountScreen'
 
-const SIGNED_IN = [['userid', 10006], ['user_type', 3]] as const
+const SIGNED_IN = [
+  ['userid', 10006],
+  ['user_type', 3],
+] as const
 const INFO = { errCode: 10000, errMsg: '获取成功', phone: '13800000005' }
 const SENT = { errCode: 10000, errMsg: '验证码已发送' }
 
@@ -17,7 +20,11 @@ describe('activation', () => {
   it('names the masked number, sends the code to it and activates with the six boxes, carrying txsnbinding', async () => {
     const screen = await activation({
       query: { txsnbinding: 'TX20260001' },
-      answers: { getMyInformation: INFO, sendVerificationCode: SENT, activateUser: { errCode: 10000, errMsg: '激活成功' } },
+      answers: {
+        getMyInformation: INFO,
+        sendVerificationCode: SENT,
+        activateUser: { errCode: 10000, errMsg: '激活成功' },
+      },
     })
     expect(view.getByText('您的手机号为 138****0005 的账户待激活')).toBeTruthy()
     expect(screen.sent('getMyInformation')).toHaveLength(1)
@@ -36,13 +43,22 @@ describe('activation', () => {
     await screen.type(view.getByLabelText('验证码'), '123456')
     await screen.tap(view.getByRole('button', { name: '确认提交' }))
     expect(screen.sent('activateUser')).toEqual([
-      { op: 'activateUser', userid: 10006, user_type: 3, phone: '13800000005', code: '123456', txsnbinding: 'TX20260001' },
+      {
+        op: 'activateUser',
+        userid: 10006,
+        user_type: 3,
+        phone: '13800000005',
+        code: '123456',
+        txsnbinding: 'TX20260001',
+      },
     ])
     expect(screen.paths().at(-1)).toBe('pages/home')
   })
 
   it('stays on step 1 without a word when the code request is refused', async () => {
-    const screen = await activation({ answers: { getMyInformation: INFO, sendVerificationCode: { errCode: 20005, errMsg: '请输入正确的手机号码' } } })
+    const screen = await activation({
+      answers: { getMyInformation: INFO, sendVerificationCode: { errCode: 20005, errMsg: '请输入正确的手机号码' } },
+    })
     await screen.tap(view.getByRole('button', { name: '获取账户激活验证码' }))
     expect(messages(screen)).toEqual([])
     expect(view.getByText('点击按钮获取激活验证码')).toBeTruthy()
@@ -57,7 +73,11 @@ describe('activation', () => {
 
   it('shows a refused activation and keeps the code; taps while a request is out send nothing more', async () => {
     const screen = await activation({
-      answers: { getMyInformation: INFO, sendVerificationCode: SENT, activateUser: { errCode: 20006, errMsg: '验证码错误或已失效' } },
+      answers: {
+        getMyInformation: INFO,
+        sendVerificationCode: SENT,
+        activateUser: { errCode: 20006, errMsg: '验证码错误或已失效' },
+      },
     })
     await screen.tap(view.getByRole('button', { name: '获取账户激活验证码' }))
     await screen.type(view.getByLabelText('验证码'), '000000')

@@ -13,7 +13,10 @@ const BILL = {
 
 async function openBill(userType: 1 | 2 | 3, ...answers: object[]) {
   const screen = await mountScreen('pages/feedetail', {
-    stored: [['userid', 11], ['user_type', userType]],
+    stored: [
+      ['userid', 11],
+      ['user_type', userType],
+    ],
     answers: { getCurrentNeedPayDetail: answers },
   })
   const total = () => view.getByText('本月剩余应还').nextElementSibling?.textContent

@@ -9,8 +9,14 @@ const codeButton = () => view.getByRole('button', { name: /获取验证码|后�
 async function resetScreen(options: MountOptions = {}) {
   const screen = await mountScreen('pages/forgot_pwd', options)
   const fill = async (values: Partial<Record<'phone' | 'code' | 'password' | 'repeat', string>>) => {
-    const places = { phone: '请输入您的手机号码', code: '请输入您的验证码', password: '请输入您的新密码', repeat: '请再次确认您的新密码' }
-    for (const [name, value] of Object.entries(values)) await screen.type(field(places[name as keyof typeof places]), value)
+    const places = {
+      phone: '请输入您的手机号码',
+      code: '请输入您的验证码',
+      password: '请输入您的新密码',
+      repeat: '请再次确认您的新密码',
+    }
+    for (const [name, value] of Object.entries(values))
+      await screen.type(field(places[name as keyof typeof places]), value)
   }
   const submit = async () => {
     await screen.wrapper.find('form').trigger('submit')
@@ -34,14 +40,23 @@ describe('the code button', () => {
     expect(messages()).toEqual(['手机号码不能为空'])
     expect(sent()).toEqual([])
 
-    net.script({ sendVerificationCode: [{ errCode: 20005, errMsg: '请输入正确的手机号码' }, { errCode: 10000, errMsg: '验证码已发送' }] })
+    net.script({
+      sendVerificationCode: [
+        { errCode: 20005, errMsg: '请输入正确的手机号码' },
+        { errCode: 10000, errMsg: '验证码已发送' },
+      ],
+    })
     await fill({ phone: '13800000003' })
     await tap(codeButton())
     expect(messages().at(-1)).toBe('请输入正确的手机号码')
     expect(codeButton().textContent?.trim()).toBe('获取验证码')
 
     await tap(codeButton())
-    expect(sent('sendVerificationCode').at(-1)).toEqual({ op: 'sendVerificationCode', phone: '13800000003', type: 'changepwd' })
+    expect(sent('sendVerificationCode').at(-1)).toEqual({
+      op: 'sendVerificationCode',
+      phone: '13800000003',
+      type: 'changepwd',
+    })
     expect(messages().at(-1)).toBe('验证码已发送')
     expect(codeButton().textContent?.trim()).toBe('60后重新发送')
     expect(codeButton().hasAttribute('disabled')).toBe(true)
@@ -71,7 +86,10 @@ describe('the code button', () => {
   })
 
   it('sends one request however often it is tapped while the first is out', async () => {
-    const { fill, net, sent } = await resetScreen({ hold: true, answers: { sendVerificationCode: { errCode: 10000, errMsg: '验证码已发送' } } })
+    const { fill, net, sent } = await resetScreen({
+      hold: true,
+      answers: { sendVerificationCode: { errCode: 10000, errMsg: '验证码已发送' } },
+    })
     await fill({ phone: '13800000003' })
     for (let i = 0; i < 3; i++) codeButton().click()
     await flushPromises()
@@ -100,7 +118,13 @@ describe('resetting the password', () => {
     await submit()
     await submit()
     expect(sent('forgetPassword')).toEqual([
-      { op: 'forgetPassword', phone: '13800000003', code: '1234', new_password: 'Fresh@2027', confirmpwd: 'Fresh@2027' },
+      {
+        op: 'forgetPassword',
+        phone: '13800000003',
+        code: '1234',
+        new_password: 'Fresh@2027',
+        confirmpwd: 'Fresh@2027',
+      },
     ])
     expect(shown.toasts.at(-1)).toEqual({ message: '密码重置成功，请重新登录', options: { icon: 'success' } })
     await vi.advanceTimersByTimeAsync(999)
@@ -110,11 +134,15 @@ describe('resetting the password', () => {
   })
 
   it('shows a refusal and keeps every field', async () => {
-    const { fill, submit, messages } = await resetScreen({ answers: { forgetPassword: { errCode: 20006, errMsg: '验证码错误或已失效' } } })
+    const { fill, submit, messages } = await resetScreen({
+      answers: { forgetPassword: { errCode: 20006, errMsg: '验证码错误或已失效' } },
+    })
     await fill({ phone: '13800000003', code: '9999', password: 'Fresh@2027', repeat: 'Fresh@2027' })
     await submit()
     expect(messages()).toEqual(['验证码错误或已失效'])
-    const values = ['请输入您的手机号码', '请输入您的验证码', '请输入您的新密码', '请再次确认您的新密码'].map((p) => field(p).value)
+    const values = ['请输入您的手机号码', '请输入您的验证码', '请输入您的新密码', '请再次确认您的新密码'].map(
+      (p) => field(p).value,
+    )
     expect(values).toEqual(['13800000003', '9999', 'Fresh@2027', 'Fresh@2027'])
   })
 })

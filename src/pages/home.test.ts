@@ -11,7 +11,13 @@ vi.mock('@/platform/updateChecker', () => ({ checkForUpdate: vi.fn(async () => {
 // home loads its dashboard and the agreement popup on demand; have them at hand for the first render
 const homeParts = Promise.all([import('./home/HomeDashboard.vue'), import('./home/AgreementPopup.vue')])
 
-const COMPANY_CONTENT = { errCode: 10000, notice_count: 3, company_name: '成都顺达物流有限公司', be_sign: 0, obligation: 0 }
+const COMPANY_CONTENT = {
+  errCode: 10000,
+  notice_count: 3,
+  company_name: '成都顺达物流有限公司',
+  be_sign: 0,
+  obligation: 0,
+}
 
 /** What a customer with nothing pending gets; each test changes what it is about. */
 const QUIET: Answers = {
@@ -49,7 +55,8 @@ async function openHome({ userType = 2, answers = {}, failing = [], query = {}, 
   })
 
   const { popups, net } = screen
-  const sentOf = (op: string) => net.sent.map((r) => JSON.parse(r.body as string) as Record<string, unknown>).filter((body) => body.op === op)
+  const sentOf = (op: string) =>
+    net.sent.map((r) => JSON.parse(r.body as string) as Record<string, unknown>).filter((body) => body.op === op)
   const prompt = (key: string) => popups.find(`.home-prompt--${key}`)
   const isOpen = (key: string) => prompt(key).exists() && (prompt(key).element as HTMLElement).style.display !== 'none'
   const openPrompts = () =>
@@ -84,7 +91,14 @@ describe('home before anyone has signed in', () => {
 describe('home on first display', () => {
   it('sends its calls without the loading mask, checks the account and asks for the update on load', async () => {
     const { net, shown, advance } = await openHome()
-    expect(net.ops()).toEqual(['checkUserstatus', 'getcarousel', 'agentHomeContent', 'checkzjrz', 'checkxieyi', 'getCurrentNeedPay'])
+    expect(net.ops()).toEqual([
+      'checkUserstatus',
+      'getcarousel',
+      'agentHomeContent',
+      'checkzjrz',
+      'checkxieyi',
+      'getCurrentNeedPay',
+    ])
     expect(JSON.parse(net.sent[1].body as string)).toEqual({ op: 'getcarousel', userid: 11 })
     expect(JSON.parse(net.sent[2].body as string)).toEqual({ op: 'agentHomeContent', userid: 11, user_type: 2 })
     await advance(500)
@@ -94,7 +108,9 @@ describe('home on first display', () => {
   })
 
   it('relaunches activation 1 s after checkUserstatus is refused', async () => {
-    const { paths, advance } = await openHome({ answers: { checkUserstatus: { errCode: 20003, errMsg: '账户未激活，请先激活' } } })
+    const { paths, advance } = await openHome({
+      answers: { checkUserstatus: { errCode: 20003, errMsg: '账户未激活，请先激活' } },
+    })
     await advance(999)
     expect(paths().at(-1)).toBe('pages/home')
     await advance(1)
@@ -104,7 +120,10 @@ describe('home on first display', () => {
   it('titles a company by its name and stores what it was given', async () => {
     const banners = [{ content_pic_url: '/b/1.svg', content_link: '' }]
     const { screen, store, wrapper } = await openHome({
-      answers: { getcarousel: { errCode: 10000, data: banners }, getCurrentNeedPay: { errCode: 10000, data: { amount: 1234567.5 } } },
+      answers: {
+        getcarousel: { errCode: 10000, data: banners },
+        getCurrentNeedPay: { errCode: 10000, data: { amount: 1234567.5 } },
+      },
     })
     expect(screen.title.value).toBe('成都顺达物流有限公司')
     expect(store.get('bannerData')).toEqual(banners)
@@ -115,7 +134,10 @@ describe('home on first display', () => {
   })
 
   it('titles an individual by eap_name', async () => {
-    const { screen } = await openHome({ userType: 3, answers: { agentHomeContent: { errCode: 10000, eap_name: '周文静', be_sign: 0 } } })
+    const { screen } = await openHome({
+      userType: 3,
+      answers: { agentHomeContent: { errCode: 10000, eap_name: '周文静', be_sign: 0 } },
+    })
     expect(screen.title.value).toBe('周文静')
   })
 
@@ -128,9 +150,20 @@ describe('home on first display', () => {
 
 describe('the agent board', () => {
   const AGENT = {
-    errCode: 10000, notice_count: 0, be_confirmed: 2, be_audited: 0, be_signed: 1, obligation: 1,
-    be_effective: 0, send_back: 1, took_effect: 5, month_pieces: 4, month_took_effect: 2, total_count: 10,
-    month_amount: '35600.00', total_amount: '128000.00',
+    errCode: 10000,
+    notice_count: 0,
+    be_confirmed: 2,
+    be_audited: 0,
+    be_signed: 1,
+    obligation: 1,
+    be_effective: 0,
+    send_back: 1,
+    took_effect: 5,
+    month_pieces: 4,
+    month_took_effect: 2,
+    total_count: 10,
+    month_amount: '35600.00',
+    total_amount: '128000.00',
   }
 
   it('shows the counter grid with badges only above 0, the figures, and no bill', async () => {
@@ -141,7 +174,13 @@ describe('the agent board', () => {
       ['待投保', '退回', '已投保'],
     ])
     expect(wrapper.findAll('.agent-board .van-badge').map((b) => b.text())).toEqual(['2', '1', '1', '1', '5'])
-    expect(wrapper.findAll('.agent-board__figure strong').map((f) => f.text())).toEqual(['4', '2', '10', '35600.00', '128000.00'])
+    expect(wrapper.findAll('.agent-board__figure strong').map((f) => f.text())).toEqual([
+      '4',
+      '2',
+      '10',
+      '35600.00',
+      '128000.00',
+    ])
     expect(wrapper.find('.customer-board').exists()).toBe(false)
     expect(net.ops()).not.toContain('getCurrentNeedPay')
   })
@@ -175,7 +214,9 @@ describe('the customer board', () => {
     [123456, '￥123,456.00'],
     [0, null],
   ])('with %s due shows the bill block as %s', async (due, expected) => {
-    const { wrapper, navigator } = await openHome({ answers: { getCurrentNeedPay: { errCode: 10000, data: { amount: due } } } })
+    const { wrapper, navigator } = await openHome({
+      answers: { getCurrentNeedPay: { errCode: 10000, data: { amount: due } } },
+    })
     const block = wrapper.find('.customer-board__bill')
     if (expected === null) return expect(block.exists()).toBe(false)
     expect(block.find('.customer-board__bill-amount').text()).toBe(expected)
@@ -329,7 +370,9 @@ describe('the pending-action prompts', () => {
   })
 
   it('a cancelled prompt closes and nothing follows', async () => {
-    const { advance, openPrompts, press, paths } = await openHome({ answers: { agentHomeContent: { ...COMPANY_CONTENT, be_sign: 1 } } })
+    const { advance, openPrompts, press, paths } = await openHome({
+      answers: { agentHomeContent: { ...COMPANY_CONTENT, be_sign: 1 } },
+    })
     await advance(1000)
     await press('waitsignorder', 'cancel')
     expect(openPrompts()).toEqual([])
@@ -342,7 +385,10 @@ describe('the new-agreement popup', () => {
 
   it('opens 3000 ms after the answer with one embedded web page per entry; "确定" sends xieyiviewed and closes even on a refusal', async () => {
     const { advance, popups, sentOf } = await openHome({
-      answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages }, xieyiviewed: { errCode: 20000, errMsg: '失败' } },
+      answers: {
+        checkxieyi: { errCode: 10000, needview: 1, data: pages },
+        xieyiviewed: { errCode: 20000, errMsg: '失败' },
+      },
     })
     const popup = () => popups.find('.agreement-popup')
     const open = () => popup().exists() && (popup().element as HTMLElement).style.display !== 'none'
@@ -362,7 +408,9 @@ describe('the new-agreement popup', () => {
   })
 
   it('sends xieyiviewed once for ten fast taps on "确定", also for taps while it fades out after the answer', async () => {
-    const { advance, popups, sentOf, net } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } } })
+    const { advance, popups, sentOf, net } = await openHome({
+      answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } },
+    })
     await advance(3000)
     const confirm = view.getByRole('button', { name: '确定' })
     net.hold()
@@ -389,7 +437,9 @@ describe('the new-agreement popup', () => {
   })
 
   it('closed any other way sends nothing', async () => {
-    const { advance, popups, sentOf } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } } })
+    const { advance, popups, sentOf } = await openHome({
+      answers: { checkxieyi: { errCode: 10000, needview: 1, data: pages } },
+    })
     await advance(3000)
     await popups.find('.agreement-popup .van-popup__close-icon').trigger('click')
     await flushPromises()
@@ -407,7 +457,9 @@ describe('the new-agreement popup', () => {
   })
 
   it('stays closed when needview is not 1', async () => {
-    const { advance, popups } = await openHome({ answers: { checkxieyi: { errCode: 10000, needview: 0, data: pages } } })
+    const { advance, popups } = await openHome({
+      answers: { checkxieyi: { errCode: 10000, needview: 0, data: pages } },
+    })
     await advance(5000)
     expect(popups.find('.agreement-popup').exists()).toBe(false)
   })
@@ -431,7 +483,9 @@ describe('back from a partner signing page', () => {
     // emptied at once, refilled when the answers come
     expect(wrapper.find('[data-notice="sign"]').exists()).toBe(false)
     expect(wrapper.find('.home-banners__picture').exists()).toBe(false)
-    expect(net.ops().slice(before)).toEqual(expect.arrayContaining(['getcarousel', 'agentHomeContent', 'getCurrentNeedPay']))
+    expect(net.ops().slice(before)).toEqual(
+      expect.arrayContaining(['getcarousel', 'agentHomeContent', 'getCurrentNeedPay']),
+    )
     for (let i = 0; i < 4; i++) net.release()
     await flushPromises()
     expect(wrapper.find('[data-notice="sign"]').exists()).toBe(true)
@@ -440,7 +494,9 @@ describe('back from a partner signing page', () => {
 
 describe('coming back to home', () => {
   it('reloads banners, counters and bill after an order changed behind a pushed screen, and nothing after a plain return', async () => {
-    const { advance, navigator, events, net, wrapper } = await openHome({ answers: { agentHomeContent: { ...COMPANY_CONTENT, be_sign: 2 } } })
+    const { advance, navigator, events, net, wrapper } = await openHome({
+      answers: { agentHomeContent: { ...COMPANY_CONTENT, be_sign: 2 } },
+    })
     await advance(5000)
     const visit = async (changed: boolean) => {
       navigator.push('pages/order/order', { status: 3 })

@@ -8,7 +8,8 @@ const rows = screens.rows
 
 /** The props a page declares, and which of them it cannot do without. */
 function declaredProps(component: Component) {
-  const props = (('props' in component ? component.props : undefined) ?? {}) as string[] | Record<string, { required?: boolean } | null>
+  const props = (('props' in component ? component.props : undefined) ?? {}) as
+    string[] | Record<string, { required?: boolean } | null>
   const names = Array.isArray(props) ? props : Object.keys(props)
   const required = Array.isArray(props)
     ? []
@@ -23,18 +24,26 @@ describe('the screen table', () => {
   })
 
   // every built page is imported here, which takes a while in a busy run
-  it('gives every screen a page that loads and takes the props its row passes, or marks it as not built', { timeout: 30_000 }, async () => {
-    const built = rows.flatMap((row) => (row.page === NOT_BUILT ? [] : [{ path: row.path, page: row.page }]))
-    const found = await Promise.all(
-      built.map(async ({ path, page }) => {
-        const loaded = await page.load()
-        const { names, required } = declaredProps(('default' in loaded ? loaded.default : loaded) as Component)
-        const given = Object.keys(page.props ?? {})
-        return { path, unknown: given.filter((name) => !names.includes(name)), missing: required.filter((name) => !given.includes(name)) }
-      }),
-    )
-    expect(found).toEqual(built.map(({ path }) => ({ path, unknown: [], missing: [] })))
-  })
+  it(
+    'gives every screen a page that loads and takes the props its row passes, or marks it as not built',
+    { timeout: 30_000 },
+    async () => {
+      const built = rows.flatMap((row) => (row.page === NOT_BUILT ? [] : [{ path: row.path, page: row.page }]))
+      const found = await Promise.all(
+        built.map(async ({ path, page }) => {
+          const loaded = await page.load()
+          const { names, required } = declaredProps(('default' in loaded ? loaded.default : loaded) as Component)
+          const given = Object.keys(page.props ?? {})
+          return {
+            path,
+            unknown: given.filter((name) => !names.includes(name)),
+            missing: required.filter((name) => !given.includes(name)),
+          }
+        }),
+      )
+      expect(found).toEqual(built.map(({ path }) => ({ path, unknown: [], missing: [] })))
+    },
+  )
 
   it('offers pull-down refresh on exactly these 14 screens', () => {
     expect(rows.filter((row) => row.pullDown).map((row) => row.path)).toEqual([
@@ -60,7 +69,16 @@ describe('the screen table', () => {
     ['pages/mine/index', { titleBar: false }],
     ['pages/forgot_pwd', { background: 'white' }],
     ['pages/mine/setting/setting', { titleAlign: 'left' }],
-    [UPDATE_POPUP, { titleBar: false, background: 'transparent', scroll: false, backGesture: false, animation: { type: 'fade-in', duration: 200 } }],
+    [
+      UPDATE_POPUP,
+      {
+        titleBar: false,
+        background: 'transparent',
+        scroll: false,
+        backGesture: false,
+        animation: { type: 'fade-in', duration: 200 },
+      },
+    ],
   ])('%s has its window options', (path, window) => {
     expect(screens.find(path)?.window).toEqual(window)
   })

@@ -43,19 +43,29 @@ describe('the sign-in screen', () => {
   it.each([
     ['an empty password', '13800000001', '', true, '账号或密码不能为空'],
     ['an unticked box', '13800000001', 'secret', false, '您暂未同意《用户协议》及《隐私政策》\n请先勾选同意协议'],
-  ])('with %s shows 登录 disabled and explains a tap without sending', async (_name, phone, password, tick, message) => {
-    const { fill, submit, button, shown, net } = await signInScreen()
-    await fill(phone, password, tick)
-    expect(button().getAttribute('aria-disabled')).toBe('true')
-    await submit()
-    expect(shown.toasts.map((toast) => toast.message)).toEqual([message])
-    expect(net.sent).toHaveLength(0)
-  })
+  ])(
+    'with %s shows 登录 disabled and explains a tap without sending',
+    async (_name, phone, password, tick, message) => {
+      const { fill, submit, button, shown, net } = await signInScreen()
+      await fill(phone, password, tick)
+      expect(button().getAttribute('aria-disabled')).toBe('true')
+      await submit()
+      expect(shown.toasts.map((toast) => toast.message)).toEqual([message])
+      expect(net.sent).toHaveLength(0)
+    },
+  )
 
   it('signs a single identity in, stores it and relaunches home 1 s after the toast', async () => {
     vi.useFakeTimers()
     const { fill, submit, button, shown, net, store, paths } = await signInScreen()
-    net.json('userLogin', { errCode: 10000, errMsg: '登录成功', userid: 11, user_type: 2, is_ctivate: 1, is_simple_pwd: 0 })
+    net.json('userLogin', {
+      errCode: 10000,
+      errMsg: '登录成功',
+      userid: 11,
+      user_type: 2,
+      is_ctivate: 1,
+      is_simple_pwd: 0,
+    })
     await fill('13800000002', 'Company@2026')
     expect(button().getAttribute('aria-disabled')).toBe('false')
     await submit()

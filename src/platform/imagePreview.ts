@@ -13,7 +13,10 @@ interface PictureOptions {
 }
 
 /** Shows pictures full screen, paged by swiping, starting at `start`. */
-export function showPictures(urls: string[], { start = 0, onClose, teleport = 'body' }: PictureOptions = {}): PictureViewer {
+export function showPictures(
+  urls: string[],
+  { start = 0, onClose, teleport = 'body' }: PictureOptions = {},
+): PictureViewer {
   const viewer = showImagePreview({
     images: urls,
     startPosition: start,

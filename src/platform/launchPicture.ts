@@ -14,7 +14,8 @@ export function showStartFailure(message: string): void {
   line.textContent = message
   const retry = document.createElement('button')
   retry.textContent = '重新加载'
-  retry.style.cssText = 'margin-top:16px;padding:8px 24px;border:0;border-radius:18px;background:var(--app-on-primary);color:var(--app-primary);font-size:15px'
+  retry.style.cssText =
+    'margin-top:16px;padding:8px 24px;border:0;border-radius:18px;background:var(--app-on-primary);color:var(--app-primary);font-size:15px'
   retry.addEventListener('click', () => window.location.reload())
   picture.append(line, retry)
 }

@@ -9,7 +9,8 @@ function broadcastChannel() {
   const channel = new BroadcastChannel(CHANNEL)
   return {
     post: (message: object) => channel.postMessage(message),
-    listen: (receive: (message: unknown) => void) => channel.addEventListener('message', (event) => receive(event.data)),
+    listen: (receive: (message: unknown) => void) =>
+      channel.addEventListener('message', (event) => receive(event.data)),
     close: () => channel.close(),
   }
 }
@@ -34,9 +35,15 @@ describe('the relay page and the app speak one language', () => {
 describe('readArgument', () => {
   it.each([
     ['?arg=' + encodeURIComponent('tarvel://x/pages/home?urltype=face'), 'tarvel://x/pages/home?urltype=face'],
-    ['?arg=' + encodeURIComponent('tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001'), 'tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001'],
+    [
+      '?arg=' + encodeURIComponent('tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001'),
+      'tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001',
+    ],
     // written unescaped by the outside page: the rest of the query is still the argument's
-    ['?arg=tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001', 'tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001'],
+    [
+      '?arg=tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001',
+      'tarvel://x/pages/home?urltype=sign&applyNo=TCL20250001',
+    ],
     ['?arg=tarvel%3A%2F%2Fx%2Fpages%2Fwebview%3Furl%3Da%2Bb', 'tarvel://x/pages/webview?url=a+b'],
     ['?arg=0123456789/pages/home%E0%A4%A', '0123456789/pages/home%E0%A4%A'],
     ['?from=x&arg=0123456789/pages/home', '0123456789/pages/home'],
@@ -89,7 +96,10 @@ describe('handing a launch argument to the running app', () => {
       openChannel: broadcastChannel,
       wait: quick,
     })
-    expect(host.postMessage).toHaveBeenCalledWith({ type: MESSAGE.request, id: 'r3', argument: 'tarvel://x/pages/home' }, ORIGIN)
+    expect(host.postMessage).toHaveBeenCalledWith(
+      { type: MESSAGE.request, id: 'r3', argument: 'tarvel://x/pages/home' },
+      ORIGIN,
+    )
     expect(result).toBe('tab')
     expect(opened).toEqual(['tarvel://x/pages/home'])
   })
@@ -121,7 +131,11 @@ describe('the app receiving from a relay in one of its frames', () => {
   function frame(top: unknown = window) {
     return { top, postMessage: vi.fn() }
   }
-  function send(source: unknown, origin: string, data: unknown = { type: MESSAGE.request, id: 'm1', argument: 'tarvel://x/pages/home' }) {
+  function send(
+    source: unknown,
+    origin: string,
+    data: unknown = { type: MESSAGE.request, id: 'm1', argument: 'tarvel://x/pages/home' },
+  ) {
     window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
   }
 
@@ -145,12 +159,14 @@ describe('the app receiving from a relay in one of its frames', () => {
     expect(opened).toEqual([])
   })
 
-  it.each([[null], ['tarvel://x/pages/home'], [{ type: MESSAGE.request, id: 'm2' }], [{ type: 'other', id: 'm3', argument: 'x' }]])(
-    'ignores the message %j',
-    (data) => {
-      const opened = runningApp()
-      send(frame(), ORIGIN, data)
-      expect(opened).toEqual([])
-    },
-  )
+  it.each([
+    [null],
+    ['tarvel://x/pages/home'],
+    [{ type: MESSAGE.request, id: 'm2' }],
+    [{ type: 'other', id: 'm3', argument: 'x' }],
+  ])('ignores the message %j', (data) => {
+    const opened = runningApp()
+    send(frame(), ORIGIN, data)
+    expect(opened).toEqual([])
+  })
 })

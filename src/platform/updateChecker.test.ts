@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 async function checker(deployed: unknown) {
   vi.resetModules()
   vi.stubGlobal('__APP_BUILD__', 'running-build')
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(deployed), { status: 200 })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify(deployed), { status: 200 })),
+  )
   const module = await import('./updateChecker')
   const pushed: unknown[][] = []
   module.installUpdateChecker({ push: (...args: unknown[]) => void pushed.push(args) })
@@ -39,7 +42,10 @@ describe('the update checker', () => {
 
   it('shows nothing when the server cannot be asked', async () => {
     const { checkForUpdate, pushed } = await checker({})
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     await expect(checkForUpdate()).resolves.toBeUndefined()
     expect(pushed).toEqual([])
   })

@@ -14,7 +14,8 @@ export type ScriptedAnswer = object | Error
 /** Answers by operation; a list answers the calls in turn, its last one repeating. */
 export type Answers = Partial<Record<ScriptedOp, ScriptedAnswer | readonly ScriptedAnswer[]>>
 
-const asReply = (answer: ScriptedAnswer): Reply => (answer instanceof Error ? answer : { status: 200, text: JSON.stringify(answer) })
+const asReply = (answer: ScriptedAnswer): Reply =>
+  answer instanceof Error ? answer : { status: 200, text: JSON.stringify(answer) }
 
 /**
  * A transport whose answers are scripted per operation. Each call waits for `release()`
@@ -68,7 +69,10 @@ export function scriptedTransport() {
     release() {
       waiting.shift()?.()
     },
-    ops: () => sent.map((request) => (typeof request.body === 'string' ? (JSON.parse(request.body) as { op: string }).op : 'upload')),
+    ops: () =>
+      sent.map((request) =>
+        typeof request.body === 'string' ? (JSON.parse(request.body) as { op: string }).op : 'upload',
+      ),
   }
 }
 

@@ -86,7 +86,9 @@ export async function mountScreen(
   /** The request bodies sent so far, or those of one operation. */
   const sent = (op?: OpName) =>
     net.sent
-      .flatMap((request) => (typeof request.body === 'string' ? [JSON.parse(request.body) as Record<string, unknown>] : []))
+      .flatMap((request) =>
+        typeof request.body === 'string' ? [JSON.parse(request.body) as Record<string, unknown>] : [],
+      )
       .filter((body) => op === undefined || body.op === op)
   /** Runs the screen's pull-down handlers, as the shell does; resolves once they have settled. */
   const pullDown = () => Promise.all([...screen.pullDownHandlers].map((handler) => Promise.resolve(handler())))
@@ -95,7 +97,21 @@ export async function mountScreen(
     screen.reachBottomHandlers.forEach((handler) => void handler())
     await flushPromises()
   }
-  return { wrapper, popups, net, shown, store, navigator, events, screen, paths, sent, pullDown, reachBottom, ...userActions }
+  return {
+    wrapper,
+    popups,
+    net,
+    shown,
+    store,
+    navigator,
+    events,
+    screen,
+    paths,
+    sent,
+    pullDown,
+    reachBottom,
+    ...userActions,
+  }
 }
 
 /** What a person sees and does: elements found by role or text anywhere on the page (popups included). */
@@ -109,7 +125,9 @@ export function factsOf(root: HTMLElement): [string, string][] {
 
 /** The texts of an element's innermost elements, in order: the parts of a row as a person reads them. */
 export function leafTexts(element: Element): string[] {
-  return [...element.querySelectorAll('*')].filter((part) => part.children.length === 0).map((part) => part.textContent.trim())
+  return [...element.querySelectorAll('*')]
+    .filter((part) => part.children.length === 0)
+    .map((part) => part.textContent.trim())
 }
 
 const userActions = {

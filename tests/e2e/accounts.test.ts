@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close())
 
 // the one displayed: a screen left by a relaunch may still be in the page while it goes
-const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
+const screen = (page: Page, path: string) =>
+  page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
 
 /** Signs in on the sign-in screen on top (the reset screen opens a second one over the first). */
 async function signInOnTop(page: Page, account: { phone: string; password: string }): Promise<void> {
@@ -19,7 +20,8 @@ async function signInOnTop(page: Page, account: { phone: string; password: strin
   const login = screen(page, 'pages/login')
   await login.getByPlaceholder('请输入您的手机号码').fill(account.phone)
   await login.getByPlaceholder('请输入您的密码').fill(account.password)
-  if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true') await login.getByText('已阅读并同意').tap()
+  if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true')
+    await login.getByText('已阅读并同意').tap()
   await login.getByRole('button', { name: '登录', exact: true }).tap()
 }
 

@@ -58,13 +58,20 @@ export async function signedInApp(account: { phone: string; password: string }):
 
 /** Opens `target` (a screen path with its query) over the top screen, as an outside page's launch link would. */
 export async function launch(page: Page, target: string): Promise<void> {
-  await page.evaluate((argument) => {
-    location.hash = '#launch=' + encodeURIComponent(argument)
-  }, 'tarvel://x/' + target.replace(/^\//, ''))
+  await page.evaluate(
+    (argument) => {
+      location.hash = '#launch=' + encodeURIComponent(argument)
+    },
+    'tarvel://x/' + target.replace(/^\//, ''),
+  )
 }
 
 /** Signs in on a fresh phone and opens `path` over home by a launch link; resolves once `landsOn` is on top. */
-export async function openScreen(account: { phone: string; password: string }, path: string, landsOn = path.split('?')[0]): Promise<Page> {
+export async function openScreen(
+  account: { phone: string; password: string },
+  path: string,
+  landsOn = path.split('?')[0],
+): Promise<Page> {
   const page = await signedInApp(account)
   await launch(page, path)
   await expectScreen(page, landsOn)

@@ -17,7 +17,9 @@ describe('signing an order as an individual', () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
     const page = await openScreen(demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
-    await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看还款计划表', '去签约'])
+    await expect
+      .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
+      .toEqual(['查看还款计划表', '去签约'])
     await detail.getByRole('button', { name: '去签约' }).tap()
     const prompt = dialog(page, '请先绑定银行卡')
     await prompt.waitFor()
@@ -35,7 +37,9 @@ describe('signing an order as an individual', () => {
     await dialog(page, '请核实您的订单信息后再签约').getByRole('button', { name: '去签约' }).tap()
     const prompt = dialog(page, '首次签约客户需开通电子签章服务')
     await prompt.waitFor()
-    expect(await prompt.locator('.van-dialog__message').innerText()).toBe('首次签约客户需开通电子签章服务，\n您尚未开通电子签章服务，请确认开通')
+    expect(await prompt.locator('.van-dialog__message').innerText()).toBe(
+      '首次签约客户需开通电子签章服务，\n您尚未开通电子签章服务，请确认开通',
+    )
     await prompt.getByRole('button', { name: '确认' }).tap()
     await expectScreen(page, 'pages/mine/mysign/information')
     expect(await hash(page)).toBe(`#/pages/mine/mysign/information?orderid=${order.id}`)
@@ -47,13 +51,17 @@ describe('a partner-platform order', () => {
     const order = orderOf({ customer_id: 10003, kind: 'tcl', status: 6 })
     const page = await openScreen(demo.individual, `pages/order/detail?id=${order.id}`)
     const detail = screen(page, 'pages/order/detail')
-    await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['还款计划表', '查看合同'])
+    await expect
+      .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
+      .toEqual(['还款计划表', '查看合同'])
     await detail.getByRole('button', { name: '查看合同' }).tap()
     const sheet = page.locator('.partner-contracts')
     await sheet.getByText('签约合同').waitFor()
     const box = (await sheet.boundingBox())!
     expect(Math.round(box.height)).toBe(422)
-    await expect.poll(() => sheet.locator('.partner-contracts__name').allInnerTexts()).toEqual(['保费分期融资合同', '应收账款转让通知书'])
+    await expect
+      .poll(() => sheet.locator('.partner-contracts__name').allInnerTexts())
+      .toEqual(['保费分期融资合同', '应收账款转让通知书'])
     await sheet.locator('.partner-contracts__row', { hasText: '应收账款转让通知书' }).getByText('查看').tap()
     await expectScreen(page, 'pages/webview')
     await page.frameLocator('[data-screen="pages/webview"] iframe').getByText('请贵方按原还款计划').waitFor()
@@ -123,12 +131,14 @@ describe('dead ends', () => {
 
   it('hands the contract list over to the e-sign hub while the seal is missing', async () => {
     const order = orderOf({ customer_id: 10003, kind: 'ordinary', status: 3 })
-    const page = await openScreen(demo.individual, `pages/order/contract?orderid=${order.id}`, 'pages/mine/mysign/index')
-    expect(await page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))).toEqual([
-      'pages/home',
-      'pages/order/contract',
+    const page = await openScreen(
+      demo.individual,
+      `pages/order/contract?orderid=${order.id}`,
       'pages/mine/mysign/index',
-    ])
+    )
+    expect(
+      await page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen)),
+    ).toEqual(['pages/home', 'pages/order/contract', 'pages/mine/mysign/index'])
     expect(await page.locator('.van-toast', { hasText: '请先开通电子签章' }).count()).toBe(0)
   })
 })

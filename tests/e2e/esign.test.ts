@@ -1,4 +1,3 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
@@ -20,7 +19,11 @@ describe('the e-sign hub', () => {
     await hub(page).getByText('您的线上电子签章服务已开通').waitFor()
     await hub(page).getByText('可以进行线上合同签约服务').waitFor()
     expect(await hub(page).locator('.seal-hub__phone').innerText()).toBe('当前签约手机号：138****0002')
-    expect(await hub(page).locator('img.seal-hub__picture').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+    expect(
+      await hub(page)
+        .locator('img.seal-hub__picture')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+    ).toBe(true)
     await expectNoOverflow(page)
     await hub(page).getByRole('button', { name: '更换签约手机号' }).tap()
     await expectScreen(page, 'pages/mine/mysign/phone')
@@ -63,7 +66,9 @@ describe('opening the e-seal on the outside page', () => {
     const page = await openApp('', `${sandbox.base}/`)
     await signIn(page, demo.sealToOpen)
     await expectScreen(page, 'pages/home')
-    const prompt = page.locator('.van-dialog', { hasText: '首次签约客户需开通电子签章及个人信用信息授权书，请确认开通' })
+    const prompt = page.locator('.van-dialog', {
+      hasText: '首次签约客户需开通电子签章及个人信用信息授权书，请确认开通',
+    })
     await prompt.getByRole('button', { name: '确认' }).tap()
 
     await expectScreen(page, 'pages/webview')

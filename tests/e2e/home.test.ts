@@ -16,15 +16,23 @@ describe('an agent on home', () => {
     const grid = home(page).locator('.agent-board')
     await grid.waitFor()
     const rows = grid.locator('.van-grid')
-    await expect.poll(() => rows.nth(0).locator('.van-grid-item__text').allInnerTexts()).toEqual(['待确认', '待审核', '待签约', '待付款'])
-    await expect.poll(() => rows.nth(1).locator('.van-grid-item__text').allInnerTexts()).toEqual(['待投保', '退回', '已投保'])
+    await expect
+      .poll(() => rows.nth(0).locator('.van-grid-item__text').allInnerTexts())
+      .toEqual(['待确认', '待审核', '待签约', '待付款'])
+    await expect
+      .poll(() => rows.nth(1).locator('.van-grid-item__text').allInnerTexts())
+      .toEqual(['待投保', '退回', '已投保'])
     await expect.poll(() => grid.locator('.van-badge').count()).toBeGreaterThan(0)
-    await expect.poll(() => grid.locator('.agent-board__figure span').allInnerTexts()).toEqual(['本月进件', '本月生效件', '总进件', '本月金额(元)', '累计金额(元)'])
+    await expect
+      .poll(() => grid.locator('.agent-board__figure span').allInnerTexts())
+      .toEqual(['本月进件', '本月生效件', '总进件', '本月金额(元)', '累计金额(元)'])
     expect(await home(page).locator('.customer-board').count()).toBe(0)
 
     // the banner pictures the sandbox draws have loaded
     const picture = home(page).locator('.home-banners__picture').first()
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
     await expectNoOverflow(page)
 
     await grid.locator('.van-grid-item', { hasText: '退回' }).tap()
@@ -46,7 +54,9 @@ describe('a company on home', () => {
     const amount = board.locator('.customer-board__bill-amount')
     await amount.waitFor()
     expect(await amount.innerText()).toMatch(/^￥\d{1,3}(,\d{3})*\.\d{2}$/)
-    await expect.poll(() => board.locator('.customer-board__tile').allInnerTexts()).toEqual(['我的订单\n查看历史订单', '车辆保单\n查看车辆保单详情'])
+    await expect
+      .poll(() => board.locator('.customer-board__tile').allInnerTexts())
+      .toEqual(['我的订单\n查看历史订单', '车辆保单\n查看车辆保单详情'])
     expect(await home(page).locator('.agent-board').count()).toBe(0)
     await expectNoOverflow(page)
 
@@ -70,7 +80,10 @@ describe('a company on home', () => {
     expect(await detail.locator('.feedetail__number').first().innerText()).toMatch(/^订单号：TV\d+$/)
     await expectNoOverflow(page)
     // the rows are buttons: the keyboard reaches and opens them as a tap does
-    await detail.getByRole('button', { name: /^订单号：/ }).first().press('Enter')
+    await detail
+      .getByRole('button', { name: /^订单号：/ })
+      .first()
+      .press('Enter')
     await expectScreen(page, 'pages/order/RepaymentPlan')
     expect(await hash(page)).toMatch(/^#\/pages\/order\/RepaymentPlan\?orderid=\d+$/)
   })

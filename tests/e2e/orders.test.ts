@@ -19,7 +19,12 @@ function listRequests(page: Page): string[] {
 }
 
 /** A finger drag through the browser's own touch input, so Vant's swipe and pull-down see real touches. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, during?: () => Promise<void>) {
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  during?: () => Promise<void>,
+) {
   const cdp = await page.context().newCDPSession(page)
   const point = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -37,7 +42,9 @@ describe('a company’s orders', () => {
   it('lists each status on its tab and finds an order by part of its number', async () => {
     const page = await openScreen(demo.company, 'pages/order/list?status=1')
     const list = screen(page, 'pages/order/list')
-    await expect.poll(() => list.locator('.van-tab').allInnerTexts()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
+    await expect
+      .poll(() => list.locator('.van-tab').allInnerTexts())
+      .toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])
     expect(await list.locator('.van-tab--active').innerText()).toBe('待签约')
     const pages = list.locator('.order-tabs__page')
     await expect.poll(() => pages.nth(0).locator('.order-card').count()).toBe(2)
@@ -71,7 +78,9 @@ describe('a company’s orders', () => {
     const cars = screen(page, 'pages/order/carlist')
     const numbers = cars.locator('.car-list__number')
     await expect.poll(() => numbers.count()).toBe(10)
-    expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().textContent()).toBe('空')
+    expect(await cars.locator('.car-list__car').nth(4).locator('.vehicle-facts__value').first().textContent()).toBe(
+      '空',
+    )
     await scrollToEnd(cars.locator('.screen__body'))
     // vehicles far above have given their blocks up; those shown count on to the last
     await expect.poll(async () => (await numbers.allTextContents()).at(-1)).toBe('25')

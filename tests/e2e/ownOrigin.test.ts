@@ -50,7 +50,8 @@ function glyphCount(sfnt: Buffer): number {
   const tables = sfnt.readUInt16BE(4)
   for (let i = 0; i < tables; i += 1) {
     const record = 12 + 16 * i
-    if (sfnt.toString('latin1', record, record + 4) === 'maxp') return sfnt.readUInt16BE(sfnt.readUInt32BE(record + 8) + 4)
+    if (sfnt.toString('latin1', record, record + 4) === 'maxp')
+      return sfnt.readUInt16BE(sfnt.readUInt32BE(record + 8) + 4)
   }
   throw new Error('font without a maxp table')
 }
@@ -88,7 +89,10 @@ describe('the app on its own origin', () => {
     ] as const) {
       await launch(page, target)
       await expectScreen(page, target.split('?')[0])
-      await page.locator(`section.screen[data-screen="${target.split('?')[0]}"] ${ready}`).first().waitFor()
+      await page
+        .locator(`section.screen[data-screen="${target.split('?')[0]}"] ${ready}`)
+        .first()
+        .waitFor()
       await collect()
     }
 
@@ -96,10 +100,18 @@ describe('the app on its own origin', () => {
     const viewer = 'pages/baodan/viewpdf'
     await launch(page, `${viewer}?data=${encodeURIComponent('/sandbox/files/insurance-policy.pdf')}`)
     await expectScreen(page, viewer)
-    await page.frameLocator(`[data-screen="${viewer}"] iframe`).locator('.viewer-page .textLayer').first().getByText('机动车商业保险保险单').waitFor()
+    await page
+      .frameLocator(`[data-screen="${viewer}"] iframe`)
+      .locator('.viewer-page .textLayer')
+      .first()
+      .getByText('机动车商业保险保险单')
+      .waitFor()
     await launch(page, 'pages/yonghuxieyi')
     await expectScreen(page, 'pages/yonghuxieyi')
-    await page.frameLocator('[data-screen="pages/yonghuxieyi"] iframe').getByRole('heading', { name: 'Tarvel用户注册协议' }).waitFor()
+    await page
+      .frameLocator('[data-screen="pages/yonghuxieyi"] iframe')
+      .getByRole('heading', { name: 'Tarvel用户注册协议' })
+      .waitFor()
 
     const origin = new URL(inject('appUrl')).origin
     const elsewhere = requests.filter((url) => !/^(data|blob|about):/.test(url) && new URL(url).origin !== origin)
@@ -113,7 +125,9 @@ describe('the app on its own origin', () => {
     const fonts = requests.filter((url) => url.endsWith('.woff2'))
     expect(fonts).toHaveLength(1)
     const font = Buffer.from(await (await fetch(fonts[0])).arrayBuffer())
-    expect(Object.keys(icons)).toEqual(expect.arrayContaining(['success', 'phone-o', 'wap-home', 'chat-o', 'arrow-left', 'checked', 'search']))
+    expect(Object.keys(icons)).toEqual(
+      expect.arrayContaining(['success', 'phone-o', 'wap-home', 'chat-o', 'arrow-left', 'checked', 'search']),
+    )
     const missing: string[] = []
     for (const [name, codePoint] of Object.entries(icons)) {
       if (codePoint === null || !(await hasGlyph(font, codePoint))) missing.push(name)

@@ -24,7 +24,10 @@ describe('a company’s vehicle policies', () => {
     await list.getByText('没有更多了').waitFor()
     await expectNoOverflow(page)
 
-    const car = insured.find((c) => c.car_number !== '' && c.json_show_policy_pic_type === 'image' && c.json_show_insurance_policy_type === 'pdf')!
+    const car = insured.find(
+      (c) =>
+        c.car_number !== '' && c.json_show_policy_pic_type === 'image' && c.json_show_insurance_policy_type === 'pdf',
+    )!
     await list.getByPlaceholder('车牌号').fill(car.car_number)
     await list.getByPlaceholder('车牌号').press('Enter')
     await expect.poll(() => rows.count()).toBe(1)

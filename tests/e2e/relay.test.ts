@@ -4,7 +4,8 @@ import { demo, expectScreen, launch, openApp, signIn } from './app'
 
 const HUB = 'tarvel://x/pages/mine/mysign/index'
 const relay = (argument: string) => 'launch.html?arg=' + encodeURIComponent(argument)
-const screens = (page: Page) => page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))
+const screens = (page: Page) =>
+  page.locator('section.screen').evaluateAll((all) => all.map((s) => (s as HTMLElement).dataset.screen))
 
 async function signedIn(): Promise<Page> {
   const page = await openApp()
@@ -32,7 +33,9 @@ describe('the relay page', () => {
 
   it('is the only page that can: a page of another origin in the web view opens nothing', async () => {
     const page = await signedIn()
-    const posted = new Promise<void>((resolve) => page.on('console', (message) => message.text() === 'posted' && resolve()))
+    const posted = new Promise<void>((resolve) =>
+      page.on('console', (message) => message.text() === 'posted' && resolve()),
+    )
     await page.route('https://elsewhere.example.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',

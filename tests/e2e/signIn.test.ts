@@ -107,7 +107,9 @@ describe('the shell', () => {
     await expectScreen(page, 'pages/login')
     await page.getByText('《用户协议》').tap()
     await expectScreen(page, 'pages/yonghuxieyi')
-    expect(await page.locator('[data-screen="pages/yonghuxieyi"] .van-nav-bar__title').innerText()).toBe('《用户注册协议》')
+    expect(await page.locator('[data-screen="pages/yonghuxieyi"] .van-nav-bar__title').innerText()).toBe(
+      '《用户注册协议》',
+    )
     expect(page.url()).toMatch(/#\/pages\/yonghuxieyi$/)
     await expect.poll(() => page.title()).toBe('《用户注册协议》')
     await page.goBack()

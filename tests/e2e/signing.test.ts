@@ -1,4 +1,3 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
@@ -20,7 +19,9 @@ const screen = (page: Page, path: string) => page.locator(`section.screen[data-s
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 // the company's ordinary order waiting for its signature
-const order = demoOrders().find(({ row }) => row.customer_id === 10002 && row.kind === 'ordinary' && row.status === 3)!.row
+const order = demoOrders().find(
+  ({ row }) => row.customer_id === 10002 && row.kind === 'ordinary' && row.status === 3,
+)!.row
 
 const notice = (page: Page, key: 'sign' | 'pay') => screen(page, 'pages/home').locator(`[data-notice="${key}"] em`)
 
@@ -49,7 +50,9 @@ describe('a company signs an order', () => {
     await detail.getByRole('button', { name: '去签约' }).tap()
     const check = page.locator('.van-dialog', { hasText: '请核实您的订单信息后再签约' })
     await check.waitFor()
-    expect(await check.locator('.van-dialog__message').innerText()).toMatch(/^请核实您的订单信息后再签约，如有误请联系Tarvel工作人员 \S+$/)
+    expect(await check.locator('.van-dialog__message').innerText()).toMatch(
+      /^请核实您的订单信息后再签约，如有误请联系Tarvel工作人员 \S+$/,
+    )
     await check.getByRole('button', { name: '去签约' }).tap()
 
     await expectScreen(page, 'pages/order/contract_detail')
@@ -64,7 +67,9 @@ describe('a company signs an order', () => {
     await page.goBack()
     await expectScreen(page, 'pages/order/detail')
     await expect.poll(() => detail.locator('.order-detail__banner').innerText()).toBe('待付款')
-    await expect.poll(() => detail.locator('.order-detail__bar button').allInnerTexts()).toEqual(['查看合同', '还款计划表', '支付保费首期'])
+    await expect
+      .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
+      .toEqual(['查看合同', '还款计划表', '支付保费首期'])
 
     // the signed contract can now be read, without a sign button
     await detail.getByRole('button', { name: '查看合同' }).tap()
@@ -82,7 +87,9 @@ describe('a company signs an order', () => {
     expect(await toSign.locator('.order-card', { hasText: order.order_number }).count()).toBe(0)
     await tabs.locator('.van-tab', { hasText: '待付首期款' }).tap()
     await expect.poll(() => toPay.locator('.order-card').count()).toBe(waitingToPay + 1)
-    expect(await toPay.locator('.order-card', { hasText: order.order_number }).locator('.order-card__button').innerText()).toBe('支付保费首期')
+    expect(
+      await toPay.locator('.order-card', { hasText: order.order_number }).locator('.order-card__button').innerText(),
+    ).toBe('支付保费首期')
 
     // home counts it among the orders waiting for the first payment
     await page.goBack()

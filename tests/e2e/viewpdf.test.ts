@@ -52,7 +52,9 @@ describe('the PDF viewer screen', () => {
     expect(drawn.dark).toBeGreaterThan(1000)
     expect(drawn.share).toBeLessThan(0.5)
     expect(drawn.width).toBe(await frame.evaluate(() => document.documentElement.clientWidth))
-    expect(await frame.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true)
+    expect(
+      await frame.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth),
+    ).toBe(true)
     await expectNoOverflow(page)
 
     await expect.poll(() => title(page), { timeout: 3000 }).toBe('PDF')
@@ -92,7 +94,13 @@ describe('the PDF viewer screen', () => {
     const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 195 - spread / 2, y: 400, id: 0 }, { x: 195 + spread / 2, y: 400, id: 1 }],
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 195 - spread / 2, y: 400, id: 0 },
+                { x: 195 + spread / 2, y: 400, id: 1 },
+              ],
       })
     await fingers('touchStart', 90)
     for (let spread = 108; spread <= 270; spread += 18) await fingers('touchMove', spread)
@@ -127,12 +135,25 @@ describe('the image previewer', () => {
         user_type: JSON.parse(localStorage.getItem('tarvel:user_type')!) as unknown,
       }
       const call = async <A>(data: object) =>
-        (await fetch('Read2Api/index', { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ ...data, ...account }) })).json() as Promise<A>
+        (
+          await fetch('Read2Api/index', {
+            method: 'POST',
+            headers: { token, 'content-type': 'application/json' },
+            body: JSON.stringify({ ...data, ...account }),
+          })
+        ).json() as Promise<A>
       for (let page_no = 1; page_no <= 10; page_no++) {
-        const list = await call<{ current_page_count?: number; data: { car_id: number }[] }>({ op: 'getInsurancePolicyList', page_no, keyword: '' })
+        const list = await call<{ current_page_count?: number; data: { car_id: number }[] }>({
+          op: 'getInsurancePolicyList',
+          page_no,
+          keyword: '',
+        })
         if (!list.current_page_count) break
         for (const { car_id } of list.data) {
-          const { car } = await call<{ car?: { json_policy_pic_type?: string; json_policy_pic: unknown[] } }>({ op: 'getInsurancePolicyDetails', car_id })
+          const { car } = await call<{ car?: { json_policy_pic_type?: string; json_policy_pic: unknown[] } }>({
+            op: 'getInsurancePolicyDetails',
+            car_id,
+          })
           if (car?.json_policy_pic_type === 'image' && car.json_policy_pic.length === 3) return car_id
         }
       }
@@ -153,12 +174,16 @@ describe('the image previewer', () => {
     await preview.waitFor({ state: 'visible' })
     expect(await preview.locator('.van-image-preview__index').innerText()).toBe('1 / 3')
     const pictures = preview.locator('.van-swipe-item img')
-    expect(await pictures.evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname))).toEqual([
+    expect(
+      await pictures.evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)),
+    ).toEqual([
       '/sandbox/files/policy-page-1.png',
       '/sandbox/files/policy-page-2.png',
       '/sandbox/files/policy-page-3.png',
     ])
-    await expect.poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
     await expectNoOverflow(page)
 
     await page.goBack()

@@ -3,7 +3,6 @@ import { demo, expectNoOverflow, expectScreen, launch, openScreen, topScreen } f
 
 const openOn = (path: string, landsOn?: string) => openScreen(demo.company, path, landsOn)
 
-
 describe('the web view screen', () => {
   it('shows an address with its own query and fragment whole, under a progress bar that goes when it has loaded', async () => {
     const address = '/site/Protocol/user?a=1&b=2#x'

@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db, OrderRow } from '../../model'
 import { escapeHtml, relayAddress, sendPage } from '../../html'
 import { findAccount, COMPANY } from '../accounts'
-import { contractDocument, PARTNER_DOCUMENTS, type ContractDocument, type ContractMode, type PlanValue } from './contractText'
+import {
+  contractDocument,
+  PARTNER_DOCUMENTS,
+  type ContractDocument,
+  type ContractMode,
+  type PlanValue,
+} from './contractText'
 
 export const LINKS_SCHEMA = `
 -- Contract page links handed out to customers; the token is the only thing that opens one.
@@ -29,7 +35,12 @@ const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
 /** A fresh, unguessable address of the order's contract page in this mode. */
 export function issueContractLink(db: Db, orderId: number, mode: ContractMode): string {
   const token = randomBytes(24).toString('base64url')
-  db.prepare('INSERT INTO contract_links (token, order_id, mode, created_at) VALUES (?, ?, ?, ?)').run(token, orderId, mode, now())
+  db.prepare('INSERT INTO contract_links (token, order_id, mode, created_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    orderId,
+    mode,
+    now(),
+  )
   return `/sandbox/contract/${orderId}?mode=${mode}&t=${token}`
 }
 
@@ -39,12 +50,23 @@ const isSigning = (mode: unknown): mode is 'sign' | 'authorise' => mode === 'sig
 
 function linkIsValid(db: Db, token: unknown, orderId: number, mode: ContractMode): boolean {
   if (typeof token !== 'string' || token === '') return false
-  return db.prepare('SELECT 1 FROM contract_links WHERE token = ? AND order_id = ? AND mode = ?').get(token, orderId, mode) !== undefined
+  return (
+    db
+      .prepare('SELECT 1 FROM contract_links WHERE token = ? AND order_id = ? AND mode = ?')
+      .get(token, orderId, mode) !== undefined
+  )
 }
 
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   // tokens travel in the address
-  return sendPage(reply, { title, body, status, forms: true, secretAddress: true, style: 'button { background: #ee0a24; }' })
+  return sendPage(reply, {
+    title,
+    body,
+    status,
+    forms: true,
+    secretAddress: true,
+    style: 'button { background: #ee0a24; }',
+  })
 }
 
 const documentBody = ({ title, paragraphs }: ContractDocument) =>
@@ -59,12 +81,18 @@ function partiesOf(db: Db, order: OrderRow) {
   }
   const account = findAccount(db, order.customer_id)
   const customer = account ? (account.user_type === COMPANY ? account.company_name : account.name) : ''
-  const carCount = (db.prepare('SELECT COUNT(*) AS n FROM order_cars WHERE order_id = ?').get(order.id) as { n: number }).n
-  const provider = typeof detail.bc_information?.name === 'string' && detail.bc_information.name ? detail.bc_information.name : 'Tarvel'
+  const carCount = (
+    db.prepare('SELECT COUNT(*) AS n FROM order_cars WHERE order_id = ?').get(order.id) as { n: number }
+  ).n
+  const provider =
+    typeof detail.bc_information?.name === 'string' && detail.bc_information.name
+      ? detail.bc_information.name
+      : 'Tarvel'
   return { order, customer, provider, plan: detail.financial_plan ?? {}, carCount }
 }
 
-const findOrder = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+const findOrder = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 
 function signable(order: OrderRow, mode: ContractMode): boolean {
   if (mode === 'sign') return order.status === 3
@@ -83,10 +111,16 @@ function sign(db: Db, order: OrderRow, mode: 'sign' | 'authorise'): boolean {
   return db.transaction(() => {
     const changed =
       mode === 'sign'
-        ? db.prepare("UPDATE orders SET status = 4, signed_at = ? WHERE id = ? AND status = 3").run(now(), order.id).changes
+        ? db.prepare('UPDATE orders SET status = 4, signed_at = ? WHERE id = ? AND status = 3').run(now(), order.id)
+            .changes
         : db.prepare('UPDATE orders SET preapproval = 0 WHERE id = ? AND preapproval = 1').run(order.id).changes
     if (changed === 0) return false
-    db.prepare('INSERT INTO contract_signatures (order_id, mode, account_id, signed_at) VALUES (?, ?, ?, ?)').run(order.id, mode, order.customer_id, now())
+    db.prepare('INSERT INTO contract_signatures (order_id, mode, account_id, signed_at) VALUES (?, ?, ?, ?)').run(
+      order.id,
+      mode,
+      order.customer_id,
+      now(),
+    )
     db.prepare('DELETE FROM contract_links WHERE order_id = ? AND mode = ?').run(order.id, mode)
     return true
   })()
@@ -106,7 +140,8 @@ export async function registerContractPages(app: FastifyInstance, db: Db): Promi
         const orderId = Number(request.params.orderId)
         const { mode, t } = request.query
         const order = Number.isSafeInteger(orderId) ? findOrder(db, orderId) : undefined
-        if (!order || !isMode(mode) || !linkIsValid(db, t, orderId, mode)) return page(reply, '合同', `<p class="note">${INVALID}</p>`, 403)
+        if (!order || !isMode(mode) || !linkIsValid(db, t, orderId, mode))
+          return page(reply, '合同', `<p class="note">${INVALID}</p>`, 403)
         const document = contractDocument(mode, partiesOf(db, order))
         let action = ''
         if (mode !== 'view') {
@@ -130,8 +165,13 @@ export async function registerContractPages(app: FastifyInstance, db: Db): Promi
         if (!order || !isSigning(mode) || !linkIsValid(db, t, orderId, mode)) {
           return page(reply, '签署失败', `<p class="note">${INVALID}</p>`, 403)
         }
-        if (!sign(db, order, mode)) return page(reply, '签署失败', '<p class="note">本文件已签署，无需再次签署。</p>', 409)
-        return page(reply, DONE_TEXT[mode], `<p class="done">${DONE_TEXT[mode]}</p><p class="note" style="text-align:center">请点击左上角返回Tarvel查看订单。</p>`)
+        if (!sign(db, order, mode))
+          return page(reply, '签署失败', '<p class="note">本文件已签署，无需再次签署。</p>', 409)
+        return page(
+          reply,
+          DONE_TEXT[mode],
+          `<p class="done">${DONE_TEXT[mode]}</p><p class="note" style="text-align:center">请点击左上角返回Tarvel查看订单。</p>`,
+        )
       },
     )
 
@@ -154,7 +194,11 @@ export async function registerContractPages(app: FastifyInstance, db: Db): Promi
       const document = Object.hasOwn(PARTNER_DOCUMENTS, no) ? PARTNER_DOCUMENTS[no] : undefined
       if (!document) return page(reply, '合同', '<p class="note">合同不存在。</p>', 404)
       const applyNo = String(request.query.applyNo ?? '')
-      return page(reply, document.title, `${documentBody(document)}\n<p class="note">申请编号：${escapeHtml(applyNo || '—')}</p>`)
+      return page(
+        reply,
+        document.title,
+        `${documentBody(document)}\n<p class="note">申请编号：${escapeHtml(applyNo || '—')}</p>`,
+      )
     })
   })
 }

@@ -33,7 +33,10 @@ const value = (plan: Record<string, PlanValue>, key: string) => {
   return v === undefined || v === null || v === '' ? '—' : String(v)
 }
 
-export function contractDocument(mode: ContractMode, { order, customer, provider, plan, carCount }: ContractParties): ContractDocument {
+export function contractDocument(
+  mode: ContractMode,
+  { order, customer, provider, plan, carCount }: ContractParties,
+): ContractDocument {
   const head = [`合同编号：HT-${order.order_number}`, `甲方（服务方）：${provider}`, `乙方（客户）：${customer}`]
   if (mode === 'authorise') {
     return {
@@ -49,7 +52,12 @@ export function contractDocument(mode: ContractMode, { order, customer, provider
       ],
     }
   }
-  const title = order.kind === 'ccb' ? '中国建设银行平台云贷借款合同' : order.kind === 'tcl' ? '融资租赁合同' : '车辆保险费分期付款合同'
+  const title =
+    order.kind === 'ccb'
+      ? '中国建设银行平台云贷借款合同'
+      : order.kind === 'tcl'
+        ? '融资租赁合同'
+        : '车辆保险费分期付款合同'
   return {
     title,
     paragraphs: [

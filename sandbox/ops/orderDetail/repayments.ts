@@ -18,7 +18,8 @@ export function termsOf(detailJson: string): PlanTerms | null {
   }
   const periods = Number(plan?.periods)
   const each = plan?.each_payment
-  if (!Number.isInteger(periods) || periods <= 0 || each === undefined || each === null || String(each) === '') return null
+  if (!Number.isInteger(periods) || periods <= 0 || each === undefined || each === null || String(each) === '')
+    return null
   return { periods, each_payment: String(each) }
 }
 
@@ -30,7 +31,13 @@ export function dueDate(from: Date, offset: number): string {
 }
 
 /** Monthly periods, the first due `firstOffset` months from `today`'s month; the first `paid` are paid. */
-export function planRows(orderId: number, terms: PlanTerms, today: Date, firstOffset: number, paid: number): RepaymentRow[] {
+export function planRows(
+  orderId: number,
+  terms: PlanTerms,
+  today: Date,
+  firstOffset: number,
+  paid: number,
+): RepaymentRow[] {
   return Array.from({ length: terms.periods }, (_, i) => ({
     order_id: orderId,
     period: i + 1,
@@ -63,7 +70,8 @@ export function seedRepayments(db: Db, today = new Date()): void {
   for (const order of orders) {
     const terms = termsOf(order.detail)
     if (!terms) continue
-    const { paid, firstOffset } = order.status === 6 ? progressOf(insured++, terms.periods) : { paid: 0, firstOffset: 1 }
+    const { paid, firstOffset } =
+      order.status === 6 ? progressOf(insured++, terms.periods) : { paid: 0, firstOffset: 1 }
     for (const row of planRows(order.id, terms, today, firstOffset, paid)) insert.run(row)
   }
 }

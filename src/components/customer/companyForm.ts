@@ -29,10 +29,32 @@ export interface PhotoSlot {
 }
 
 const PHOTOS = {
-  licence: { caption: '营业执照照片', text: '营业执照照片', endpoint: 'Read2Api/aliyun_ocr_credit_code', use: 'licence' },
-  legalFront: { caption: '法人身份证正面照片', text: '', endpoint: 'Read2Api/aliyun_ocr_idcard_face', use: 'legalCard', card: true },
-  legalBack: { caption: '法人身份证反面照片', text: '', endpoint: 'Read2Api/aliyun_ocr_idcard_back', use: 'none', card: true },
-  otherDocuments: { caption: '其他资料（如委托投保书等）', text: '其他资料', endpoint: 'Read2Api/uploadpic', use: 'none' },
+  licence: {
+    caption: '营业执照照片',
+    text: '营业执照照片',
+    endpoint: 'Read2Api/aliyun_ocr_credit_code',
+    use: 'licence',
+  },
+  legalFront: {
+    caption: '法人身份证正面照片',
+    text: '',
+    endpoint: 'Read2Api/aliyun_ocr_idcard_face',
+    use: 'legalCard',
+    card: true,
+  },
+  legalBack: {
+    caption: '法人身份证反面照片',
+    text: '',
+    endpoint: 'Read2Api/aliyun_ocr_idcard_back',
+    use: 'none',
+    card: true,
+  },
+  otherDocuments: {
+    caption: '其他资料（如委托投保书等）',
+    text: '其他资料',
+    endpoint: 'Read2Api/uploadpic',
+    use: 'none',
+  },
 } as const satisfies Record<string, PhotoSlot>
 
 export interface CompanyFormVariant {
@@ -58,5 +80,14 @@ export const COMPANY_FORM_VARIANTS = {
 export type CompanyFormKind = keyof typeof COMPANY_FORM_VARIANTS
 
 export function emptyCompanyInformation(): CompanyInformation {
-  return { company_name: '', credit_code: '', legal_name: '', phone: '', legal_id: '', tel: '', address: '', business_license: '' }
+  return {
+    company_name: '',
+    credit_code: '',
+    legal_name: '',
+    phone: '',
+    legal_id: '',
+    tel: '',
+    address: '',
+    business_license: '',
+  }
 }

@@ -44,7 +44,10 @@ export function licenceFill(result: Result): Partial<LicenceFields> {
  * already on the form, exactly; only then does its number fill `legal_id`. An empty representative
  * matches no card.
  */
-export function legalCardFill(result: Result, legalName: string): { matches: false } | { matches: true; fields: { legal_id?: string } } {
+export function legalCardFill(
+  result: Result,
+  legalName: string,
+): { matches: false } | { matches: true; fields: { legal_id?: string } } {
   const name = recognisedText(result?.name)
   if (name === '' || name !== legalName) return { matches: false }
   return { matches: true, fields: filled([['legal_id', result?.num]]) }

@@ -31,7 +31,12 @@ describe('opening a document', () => {
   it.each([
     ['a PDF type', 'pdf', '/files/policy.pdf', '/files/policy.pdf'],
     ['no type', undefined, '/files/policy.pdf', '/files/policy.pdf'],
-    ['a type that only looks like image', 'IMAGE', 'https://cdn.example.test/a.pdf?sig=1&x=2', 'https://cdn.example.test/a.pdf?sig=1&x=2'],
+    [
+      'a type that only looks like image',
+      'IMAGE',
+      'https://cdn.example.test/a.pdf?sig=1&x=2',
+      'https://cdn.example.test/a.pdf?sig=1&x=2',
+    ],
     ['an empty address', 'pdf', '', ''],
     ['no address at all', null, undefined, ''],
   ])('with %s opens the PDF screen', async (_name, type, content, data) => {

@@ -26,7 +26,15 @@ export function pdfAddress(content: unknown): string {
   return typeof content === 'string' ? content.trim() : ''
 }
 
-export function documentOpener({ navigator, ui, layer }: { navigator: Navigator; ui: Pick<Ui, 'toast'>; layer: HTMLElement | 'body' }) {
+export function documentOpener({
+  navigator,
+  ui,
+  layer,
+}: {
+  navigator: Navigator
+  ui: Pick<Ui, 'toast'>
+  layer: HTMLElement | 'body'
+}) {
   /** The pictures full screen from the first; the user's back closes them and keeps the screen. */
   function previewImages(urls: unknown): void {
     const pictures = pictureList(urls)

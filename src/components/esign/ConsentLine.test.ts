@@ -57,7 +57,7 @@ describe('ConsentLine', () => {
     expect(within(popup()!).getByRole('heading').textContent).toBe('数字证书使用协议')
   })
 
-  it("lets a screen put its own buttons in, which follow the box", async () => {
+  it('lets a screen put its own buttons in, which follow the box', async () => {
     const { agreed, tick, tap } = await line({
       buttons: ({ checked, agree }: { checked: boolean; agree: () => void }) => [
         h('button', { class: 'own', disabled: !checked, onClick: agree }, '同意授权并继续'),

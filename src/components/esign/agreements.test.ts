@@ -33,8 +33,17 @@ describe('agreement documents', () => {
 
 describe('数字证书使用协议', () => {
   const text = lines('dzqz')
-  const chapters = ['数字证书服务', '定义', '订户的权利和义务', '数字证书的申请、使用、更新与撤销', 'Tarvel的权利',
-    '电子认证服务机构的义务与责任限制', '免责条款', '协议的终止', '法律适用与争议解决']
+  const chapters = [
+    '数字证书服务',
+    '定义',
+    '订户的权利和义务',
+    '数字证书的申请、使用、更新与撤销',
+    'Tarvel的权利',
+    '电子认证服务机构的义务与责任限制',
+    '免责条款',
+    '协议的终止',
+    '法律适用与争议解决',
+  ]
 
   it('opens with a declaration of four points before the first chapter', () => {
     const first = text.indexOf(`一、${chapters[0]}`)
@@ -58,9 +67,17 @@ describe('数字证书使用协议', () => {
 
 describe('authorisation letters and agreement', () => {
   it.each<[AgreementKey, string, string[]]>([
-    ['qy', '致：中国建设银行股份有限公司', ['授权单位（盖章）：____', '统一社会信用代码：____', '签署日期：____年__月__日']],
+    [
+      'qy',
+      '致：中国建设银行股份有限公司',
+      ['授权单位（盖章）：____', '统一社会信用代码：____', '签署日期：____年__月__日'],
+    ],
     ['gr', '致：中国建设银行股份有限公司', ['授权人姓名：____', '身份证号码：____', '签署日期：____年__月__日']],
-    ['pt', '甲方（授权方）：____', ['甲方（公章）：____', '法定代表人或授权代理人（签字）：____', '日期：____年__月__日']],
+    [
+      'pt',
+      '甲方（授权方）：____',
+      ['甲方（公章）：____', '法定代表人或授权代理人（签字）：____', '日期：____年__月__日'],
+    ],
   ])('%s opens with "%s" and keeps its signing blanks', (key, first, blanks) => {
     const text = lines(key)
     expect(text[0]).toBe(first)

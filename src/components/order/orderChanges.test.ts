@@ -38,11 +38,14 @@ describe('reloading after an order change', () => {
     ['order 41', '41', 41, 1],
     ['order 41', '41', '52', 0],
     ['order 41', '41', undefined, 0],
-  ])('a screen showing %s (%j), back from a change to %j, reloads %i time(s)', async (_who, orderid, changed, times) => {
-    const { reload, screen } = await watching(orderid)
-    await visit(screen, 'pages/order/contract_detail', changed)
-    expect(reload).toHaveBeenCalledTimes(times)
-  })
+  ])(
+    'a screen showing %s (%j), back from a change to %j, reloads %i time(s)',
+    async (_who, orderid, changed, times) => {
+      const { reload, screen } = await watching(orderid)
+      await visit(screen, 'pages/order/contract_detail', changed)
+      expect(reload).toHaveBeenCalledTimes(times)
+    },
+  )
 
   it('waits for the return, and reloads once per change', async () => {
     const { reload, screen } = await watching()
@@ -63,7 +66,10 @@ describe('an order list', () => {
     vi.useFakeTimers()
     const screen = await mountScreen('pages/order/order', {
       query: { status: '3' },
-      stored: [['userid', 10002], ['user_type', 2]],
+      stored: [
+        ['userid', 10002],
+        ['user_type', 2],
+      ],
       answers: { getOrderList: { errCode: 10000, current_page_count: 0, data: [] } },
     })
     await vi.advanceTimersByTimeAsync(0)
@@ -74,6 +80,9 @@ describe('an order list', () => {
     expect(pages()).toEqual([['3', 1]])
     await visit(screen, 'pages/order/contract_detail', '41')
     await vi.advanceTimersByTimeAsync(300)
-    expect(pages()).toEqual([['3', 1], ['3', 1]])
+    expect(pages()).toEqual([
+      ['3', 1],
+      ['3', 1],
+    ])
   })
 })

@@ -6,7 +6,11 @@ import { usePagedList, type PagedAnswer, type PageRequest, type PagedListOptions
 type Row = { id: number }
 type Answer = PagedAnswer<Row>
 
-const page = (...ids: number[]): Answer => ({ errCode: 10000, current_page_count: ids.length, data: ids.map((id) => ({ id })) })
+const page = (...ids: number[]): Answer => ({
+  errCode: 10000,
+  current_page_count: ids.length,
+  data: ids.map((id) => ({ id })),
+})
 const END: Answer = { errCode: 10000, current_page_count: 0, data: [] }
 
 /** A page loader whose calls wait until answered, in any order. */
@@ -49,7 +53,12 @@ describe('paging', () => {
     expect(list.loading.value).toBe(true)
     void list.load()
     await net.calls[0].answer(page(1, 2))
-    expect([ids(), list.status.value, list.loading.value, list.showRows.value]).toEqual([[1, 2], 'loadmore', false, true])
+    expect([ids(), list.status.value, list.loading.value, list.showRows.value]).toEqual([
+      [1, 2],
+      'loadmore',
+      false,
+      true,
+    ])
 
     void list.reachBottom()
     expect(list.status.value).toBe('loading')
@@ -202,7 +211,13 @@ describe('search', () => {
   })
 
   it.each([
-    ['always', [{ page_no: 1, keyword: '' }, { page_no: 1, keyword: '' }]],
+    [
+      'always',
+      [
+        { page_no: 1, keyword: '' },
+        { page_no: 1, keyword: '' },
+      ],
+    ],
     ['typed', [{ page_no: 1 }, { page_no: 1, keyword: '' }]],
     ['never', [{ page_no: 1 }, { page_no: 1 }]],
   ] as const)('sends the keyword %s', async (mode, expected) => {

@@ -11,7 +11,11 @@ const PAGES: Record<AgreementPage, { on: 'site' | 'host'; path: string }> = {
 }
 
 /** The page's address; `location` resolves configured addresses that are relative to the app. */
-export function agreementAddress(page: AgreementPage, config: Pick<AppConfig, 'siteUrl' | 'baseUrl'>, location: string): string {
+export function agreementAddress(
+  page: AgreementPage,
+  config: Pick<AppConfig, 'siteUrl' | 'baseUrl'>,
+  location: string,
+): string {
   const { on, path } = PAGES[page]
   if (on === 'host') return new URL(path, new URL(config.baseUrl, location).origin).href
   return new URL(config.siteUrl.replace(/\/+$/, '') + path, location).href

@@ -6,7 +6,12 @@ import List from './list.vue'
 
 vi.mock('@/platform/imagePreview', () => ({ showPictures: vi.fn(() => ({ close() {} })) }))
 
-const CUSTOMER = { stored: [['userid', 10003], ['user_type', 3]] } as const
+const CUSTOMER = {
+  stored: [
+    ['userid', 10003],
+    ['user_type', 3],
+  ],
+} as const
 
 afterEach(() => {
   vi.useRealTimers()
@@ -15,8 +20,16 @@ afterEach(() => {
 })
 
 describe('the policy list', () => {
-  const rows = { errCode: 10000, current_page_count: 2, data: [{ car_id: 41, car_name: '川A·74128 重汽豪沃TX牵引车' }, { car_id: 42, car_name: '渝A61858 福田欧曼EST自卸车' }] }
-  const list = (...answers: object[]) => mountScreen('pages/baodan/list', { ...CUSTOMER, answers: { getInsurancePolicyList: answers } })
+  const rows = {
+    errCode: 10000,
+    current_page_count: 2,
+    data: [
+      { car_id: 41, car_name: '川A·74128 重汽豪沃TX牵引车' },
+      { car_id: 42, car_name: '渝A61858 福田欧曼EST自卸车' },
+    ],
+  }
+  const list = (...answers: object[]) =>
+    mountScreen('pages/baodan/list', { ...CUSTOMER, answers: { getInsurancePolicyList: answers } })
   const vehicles = () => view.queryAllByRole('button').map((row) => row.textContent?.trim())
 
   it('lists the vehicles by name and opens a row’s policy with its car_id', async () => {
@@ -60,7 +73,12 @@ describe('the policy list', () => {
 })
 
 describe('the policy detail', () => {
-  const detail = (answer: object) => mountScreen('pages/baodan/detail', { ...CUSTOMER, query: { id: '41' }, answers: { getInsurancePolicyDetails: answer } })
+  const detail = (answer: object) =>
+    mountScreen('pages/baodan/detail', {
+      ...CUSTOMER,
+      query: { id: '41' },
+      answers: { getInsurancePolicyDetails: answer },
+    })
   const car = {
     car_number: '川A·74128',
     car_vin: 'LZZGWWGL3ZUCR1SFC',

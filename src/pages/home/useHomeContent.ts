@@ -27,7 +27,11 @@ export function useHomeContent() {
   const billAmount = computed(() => ((countOf(bill.value?.data?.amount) ?? 0) > 0 ? amount.value : null))
 
   async function checkUserstatus() {
-    await call('checkUserstatus', {}, { load: false, refused: () => later(1000, () => navigator.relaunch('pages/activate')) })
+    await call(
+      'checkUserstatus',
+      {},
+      { load: false, refused: () => later(1000, () => navigator.relaunch('pages/activate')) },
+    )
   }
 
   async function carousel() {

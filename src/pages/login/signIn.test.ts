@@ -25,9 +25,10 @@ describe('the identity popup', () => {
       is_ctivate: 1,
       is_simple_pwd: 0,
     })
-    const labels = identityChoices([identity('8', '2'), identity('9', 1 as never), identity('10', 3)]).map(
-      (choice) => [choice.identity.userid, choice.label],
-    )
+    const labels = identityChoices([identity('8', '2'), identity('9', 1 as never), identity('10', 3)]).map((choice) => [
+      choice.identity.userid,
+      choice.label,
+    ])
     expect(labels).toEqual([
       ['8', '公司主体登录'],
       ['10', '自然人登录'],

@@ -35,7 +35,10 @@ async function openCarList(...answers: object[]) {
 async function openIn(options: MountOptions, answers: object[]) {
   const screen = await mountScreen('pages/order/carlist', {
     query: { orderid: '31' },
-    stored: [['userid', 10002], ['user_type', 2]],
+    stored: [
+      ['userid', 10002],
+      ['user_type', 2],
+    ],
     answers: { getOrderCars: answers },
     ...options,
   })
@@ -94,7 +97,12 @@ describe('the order’s vehicles', () => {
   it('pulls down to page 1 once, 300 ms later, and shows its vehicles once', async () => {
     vi.useFakeTimers()
     const area = shortArea()
-    const { sent, pullDown, numbers } = await openIn({ page: area.around(CarList) }, [page(car()), END, page(car()), END])
+    const { sent, pullDown, numbers } = await openIn({ page: area.around(CarList) }, [
+      page(car()),
+      END,
+      page(car()),
+      END,
+    ])
     const pages = () => sent().map((body) => body.page_no)
     // too short to scroll, the list asks on to its end, before the pull and after it
     expect(pages()).toEqual([1, 2])

@@ -29,7 +29,11 @@ async function open(path: ScreenPath, answers: Answers, { hold = false, events =
 const contractRows = () => view.queryAllByRole('button')
 
 describe('the contract list', () => {
-  const contracts = { errCode: 10000, order_id: 41, data: [{ name: '车辆保险费分期付款合同' }, { name: '委托扣款授权书' }, { name: '数字证书使用协议' }] }
+  const contracts = {
+    errCode: 10000,
+    order_id: 41,
+    data: [{ name: '车辆保险费分期付款合同' }, { name: '委托扣款授权书' }, { name: '数字证书使用协议' }],
+  }
 
   it('asks without the loading mask and opens the one signing screen of the answer’s order from every row', async () => {
     const { sent, shown, paths, navigator, tap } = await open('pages/order/contract', {
@@ -38,7 +42,11 @@ describe('the contract list', () => {
     expect(sent()).toEqual([{ op: 'getOrderContract', userid: 10002, user_type: 2, id: '41' }])
     expect(shown.loadingShown).toBe(0)
     const rows = contractRows()
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['车辆保险费分期付款合同', '委托扣款授权书', '数字证书使用协议'])
+    expect(rows.map((row) => row.textContent?.trim())).toEqual([
+      '车辆保险费分期付款合同',
+      '委托扣款授权书',
+      '数字证书使用协议',
+    ])
     for (const row of [rows[2], rows[0]]) {
       await tap(row)
       expect(paths().at(-1)).toBe('pages/order/contract_detail')
@@ -49,7 +57,13 @@ describe('the contract list', () => {
 
   it.each([
     ['the seal is missing', refusalCodes.sealNotOpened, '请先开通电子签章', [], ['pages/mine/mysign/index']],
-    ['the seal is missing, code as text', String(refusalCodes.sealNotOpened), '请先开通电子签章', [], ['pages/mine/mysign/index']],
+    [
+      'the seal is missing, code as text',
+      String(refusalCodes.sealNotOpened),
+      '请先开通电子签章',
+      [],
+      ['pages/mine/mysign/index'],
+    ],
     ['anything else', 20501, '订单不存在', ['订单不存在'], []],
   ])('when refused because %s: toasts %j, opens %j', async (_label, errCode, errMsg, toasts, opened) => {
     const { shown, paths } = await open('pages/order/contract', {
@@ -67,7 +81,11 @@ describe('the contract pages', () => {
     ['pages/order/contract_detail2', 'getContractInfo0'],
     ['pages/contract_detail', 'getContractInfo2'],
   ] as const)('%s sends %s with version 2 and shows the page in the web view', async (path, op) => {
-    const { wrapper, sent, shown, net } = await open(path, { [op]: { errCode: 10000, contractsurl: 'https://esign.example.test/c/41' } }, { hold: true })
+    const { wrapper, sent, shown, net } = await open(
+      path,
+      { [op]: { errCode: 10000, contractsurl: 'https://esign.example.test/c/41' } },
+      { hold: true },
+    )
     expect(sent()).toEqual([{ op, userid: 10002, user_type: 2, id: '41', version: '2' }])
     expect(shown.loadingVisible).toBe(true)
     expect(wrapper.html()).toBe('<!--v-if-->')
@@ -90,7 +108,9 @@ describe('the contract pages', () => {
   })
 
   it('stays blank when the page has no address', async () => {
-    const { wrapper } = await open('pages/order/contract_detail', { getContractInfo: { errCode: 10000, contractsurl: '' } })
+    const { wrapper } = await open('pages/order/contract_detail', {
+      getContractInfo: { errCode: 10000, contractsurl: '' },
+    })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).toBe('')

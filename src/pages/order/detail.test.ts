@@ -94,7 +94,8 @@ const rows = (root: ParentNode = document.body) =>
 const valueOf = (label: string) => rows().find(([l]) => l === label)?.[1]
 const link = (text: string) => view.getByRole('button', { name: text })
 const button = (text: string) => view.queryByRole('button', { name: text }) ?? undefined
-const barLabels = () => [...document.body.querySelectorAll('.order-detail__bar button')].map((b) => b.textContent?.trim())
+const barLabels = () =>
+  [...document.body.querySelectorAll('.order-detail__bar button')].map((b) => b.textContent?.trim())
 const sentOps = (net: { ops: () => string[] }) => net.ops().filter((op) => op !== 'getOrderDetails')
 
 // Vant keeps one image previewer on the body for the whole run, so screens are unmounted rather than the body wiped.
@@ -103,11 +104,15 @@ afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
 })
 
-
 describe('loading the order', () => {
   it('asks for the order of the query with the loading mask and shows nothing before the answer', async () => {
     const { net, shown, wrapper } = await openDetail(detail(), COMPANY, { hold: true })
-    expect(JSON.parse(net.sent[0].body as string)).toEqual({ op: 'getOrderDetails', userid: 10002, user_type: 2, id: '41' })
+    expect(JSON.parse(net.sent[0].body as string)).toEqual({
+      op: 'getOrderDetails',
+      userid: 10002,
+      user_type: 2,
+      id: '41',
+    })
     expect(shown.loadingVisible).toBe(true)
     expect(wrapper.text()).toBe('')
     net.release()
@@ -160,7 +165,13 @@ describe('the record', () => {
 
   it('keeps every heading, but shows the rows of present records only, and the reason of a returned order', async () => {
     await openDetail(
-      detail({ status: -1, back_reason: '营业执照照片不清晰', bc_information: null, insurance_company_info: null, car: null }),
+      detail({
+        status: -1,
+        back_reason: '营业执照照片不清晰',
+        bc_information: null,
+        insurance_company_info: null,
+        car: null,
+      }),
       AGENT,
     )
     expect(view.getAllByRole('heading').map((h) => h.textContent)).toEqual([
@@ -189,7 +200,8 @@ describe('the record', () => {
 })
 
 describe('documents', () => {
-  const previewed = () => [...document.body.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))
+  const previewed = () =>
+    [...document.body.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))
 
   it('opens a bill notice that is not a picture on the PDF screen', async () => {
     const { paths, navigator } = await openDetail(detail())
@@ -271,7 +283,10 @@ describe('the action bar', () => {
     await flushPromises()
     const sheet = within(view.getByRole('heading', { name: '签约合同' }).parentElement!)
     const contracts = sheet.getAllByRole('listitem')
-    expect(contracts.map((contract) => contract.textContent?.replace(/查看$/, ''))).toEqual(['保费分期融资合同', '应收账款转让通知书'])
+    expect(contracts.map((contract) => contract.textContent?.replace(/查看$/, ''))).toEqual([
+      '保费分期融资合同',
+      '应收账款转让通知书',
+    ])
     within(contracts[1]).getByRole('button', { name: '查看' }).click()
     expect(paths().at(-1)).toBe('pages/webview')
     expect(navigator.top!.query).toEqual({ url: '/partner/contract?no=2' })
@@ -286,7 +301,9 @@ describe('signing', () => {
     button('去签约')!.click()
     await flushPromises()
     expect(sentOps(net)).toEqual(['isbindingBankcard'])
-    expect(shown.dialogs).toEqual([{ title: '温馨提示', message: '请先绑定银行卡', confirmText: '去绑定', cancelText: '取消' }])
+    expect(shown.dialogs).toEqual([
+      { title: '温馨提示', message: '请先绑定银行卡', confirmText: '去绑定', cancelText: '取消' },
+    ])
     shown.answerDialog(true)
     await flushPromises()
     expect(paths().at(-1)).toBe('pages/mine/bankcard/add')

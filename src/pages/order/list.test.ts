@@ -9,8 +9,14 @@ import List from './list.vue'
 import Order from './order.vue'
 
 type Stored = MountOptions['stored']
-const AGENT: Stored = [['userid', 10001], ['user_type', 1]]
-const COMPANY: Stored = [['userid', 10002], ['user_type', 2]]
+const AGENT: Stored = [
+  ['userid', 10001],
+  ['user_type', 1],
+]
+const COMPANY: Stored = [
+  ['userid', 10002],
+  ['user_type', 2],
+]
 
 function order(over: Partial<OrderSummary> = {}): OrderSummary {
   return {
@@ -31,7 +37,8 @@ function order(over: Partial<OrderSummary> = {}): OrderSummary {
 const body = (request: TransportRequest) => JSON.parse(request.body as string) as Record<string, unknown>
 const page = (...rows: OrderSummary[]) => ({ errCode: 10000, current_page_count: rows.length, data: rows })
 const END = { errCode: 10000, current_page_count: 0, data: [] }
-const sentPages = (net: { sent: TransportRequest[] }) => net.sent.map((request) => [body(request).order_type, body(request).page_no])
+const sentPages = (net: { sent: TransportRequest[] }) =>
+  net.sent.map((request) => [body(request).order_type, body(request).page_no])
 
 const open = (path: 'pages/order/order' | 'pages/order/list', answers: object[], options: MountOptions = {}) =>
   mountScreen(path, { ...options, answers: { getOrderList: answers } })
@@ -53,7 +60,9 @@ describe('the single-status order list', () => {
   ])('with status %s is titled "%s" and asks for that status without a keyword', async (status, title) => {
     const { net, screen } = await open('pages/order/order', [END], { query: { status }, stored: COMPANY })
     expect(screen.title.value).toBe(title)
-    expect(net.sent.map(body)).toEqual([{ op: 'getOrderList', userid: 10002, user_type: 2, order_type: status, page_no: 1 }])
+    expect(net.sent.map(body)).toEqual([
+      { op: 'getOrderList', userid: 10002, user_type: 2, order_type: status, page_no: 1 },
+    ])
   })
 
   it('asks for order type 0 when no status is given', async () => {
@@ -65,7 +74,11 @@ describe('the single-status order list', () => {
     const { paths, navigator, tap } = await single(page(order()))
     const [card] = cards()
     expect(within(card).getByRole('heading').textContent).toBe('NO:TV202609140007')
-    expect(within(card).getAllByRole('paragraph').map((line) => line.textContent.replace(/\s+/g, ' ').trim())).toEqual([
+    expect(
+      within(card)
+        .getAllByRole('paragraph')
+        .map((line) => line.textContent.replace(/\s+/g, ' ').trim()),
+    ).toEqual([
       '2026-09-14 10:49:31',
       '四川蜀信融资租赁有限公司',
       '成都顺达物流有限公司',
@@ -129,7 +142,10 @@ describe('the single-status order list', () => {
       stored: COMPANY,
       page: area.around(Order),
     })
-    expect(sentPages(net)).toEqual([['3', 1], ['3', 2]])
+    expect(sentPages(net)).toEqual([
+      ['3', 1],
+      ['3', 2],
+    ])
     let settled = false
     void pullDown().then(() => (settled = true))
     await flushPromises()
@@ -137,16 +153,19 @@ describe('the single-status order list', () => {
     await vi.advanceTimersByTimeAsync(299)
     expect(net.sent).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(sentPages(net).slice(2)).toEqual([['3', 1], ['3', 2]])
+    expect(sentPages(net).slice(2)).toEqual([
+      ['3', 1],
+      ['3', 2],
+    ])
     expect(settled).toBe(true)
     expect(cards().map((card) => within(card).getByRole('heading').textContent)).toEqual(['NO:TV202609140007'])
     area.restore()
   })
 })
 
-
 describe('the tabbed order list', () => {
-  const tabbed = (status: string, stored = AGENT) => open('pages/order/list', [page(order())], { query: { status }, stored })
+  const tabbed = (status: string, stored = AGENT) =>
+    open('pages/order/list', [page(order())], { query: { status }, stored })
   const titles = () => view.getAllByRole('tab').map((tab) => tab.textContent?.trim())
   const activeTitle = () => view.getByRole('tab', { selected: true }).textContent?.trim()
 
@@ -158,8 +177,13 @@ describe('the tabbed order list', () => {
     await tap(view.getAllByRole('tab')[6])
     await tap(view.getAllByRole('tab')[5])
     // a list made once keeps its rows
-    expect(sentPages(net)).toEqual([['-1', 1], ['6', 1]])
-    const cardsPerTab = view.getAllByRole('tabpanel', { hidden: true }).map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
+    expect(sentPages(net)).toEqual([
+      ['-1', 1],
+      ['6', 1],
+    ])
+    const cardsPerTab = view
+      .getAllByRole('tabpanel', { hidden: true })
+      .map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
     expect(cardsPerTab).toEqual([0, 0, 0, 0, 0, 1, 1])
   })
 
@@ -179,7 +203,12 @@ describe('the tabbed order list', () => {
       page: area.around(List),
     })
     await tap(view.getAllByRole('tab')[6])
-    expect(sentPages(net)).toEqual([['-1', 1], ['-1', 2], ['6', 1], ['6', 2]])
+    expect(sentPages(net)).toEqual([
+      ['-1', 1],
+      ['-1', 2],
+      ['6', 1],
+      ['6', 2],
+    ])
     const pull = () => {
       let settled = false
       void pullDown().then(() => (settled = true))
@@ -190,13 +219,23 @@ describe('the tabbed order list', () => {
     expect(stopped()).toBe(true)
     expect(net.sent).toHaveLength(4)
     await vi.advanceTimersByTimeAsync(200)
-    expect(sentPages(net).slice(4)).toEqual([['-1', 1], ['6', 1], ['6', 2]])
-    const cardsPerTab = view.getAllByRole('tabpanel', { hidden: true }).map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
+    expect(sentPages(net).slice(4)).toEqual([
+      ['-1', 1],
+      ['6', 1],
+      ['6', 2],
+    ])
+    const cardsPerTab = view
+      .getAllByRole('tabpanel', { hidden: true })
+      .map((panel) => within(panel).queryAllByRole('article', { hidden: true }).length)
     expect(cardsPerTab).toEqual([0, 0, 0, 0, 0, 1, 1])
 
     pull()
     await vi.advanceTimersByTimeAsync(300)
-    expect(sentPages(net).slice(7)).toEqual([['-1', 1], ['6', 1], ['6', 2]])
+    expect(sentPages(net).slice(7)).toEqual([
+      ['-1', 1],
+      ['6', 1],
+      ['6', 2],
+    ])
     area.restore()
   })
 })

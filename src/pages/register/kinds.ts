@@ -38,7 +38,11 @@ export const REGISTER_KINDS = {
 
 export type RegisterKindName = keyof typeof REGISTER_KINDS
 
-export type RegisterForm = Record<RegisterField['member'], string> & { code: string; password: string; checked: boolean }
+export type RegisterForm = Record<RegisterField['member'], string> & {
+  code: string
+  password: string
+  checked: boolean
+}
 
 /** The `register` request: the kind's three fields with code, password and the ticked box. */
 export function registerRequest(kind: RegisterKind, form: RegisterForm): CallMembers<'register'> {

@@ -30,7 +30,13 @@ const TWINS = [
   {
     path: 'pages/register_gkr' as const,
     heading: '欢迎注册Tarvel-挂靠人',
-    placeholders: ['请输入您的姓名', '请输入您的身份号码', '请输入您的手机号码', '请输入您的验证码', '请设置您的登录密码'],
+    placeholders: [
+      '请输入您的姓名',
+      '请输入您的身份号码',
+      '请输入您的手机号码',
+      '请输入您的验证码',
+      '请设置您的登录密码',
+    ],
     values: ['钱小明', '110101199003077896', '13900000010', '123456', 'Owner@2026'],
     request: { name: '钱小明', idcard: '110101199003077896', phone: '13900000010' },
   },
@@ -84,11 +90,15 @@ describe.each(TWINS)('registering on $path', ({ path, heading, placeholders, val
 
   it('registers with every field once, then goes to sign-in after a second', async () => {
     vi.useFakeTimers()
-    const { fill, submit, sent, shown, paths } = await twin(path, { answers: { register: { errCode: 10000, errMsg: '注册成功，请登录' } } })
+    const { fill, submit, sent, shown, paths } = await twin(path, {
+      answers: { register: { errCode: 10000, errMsg: '注册成功，请登录' } },
+    })
     await fill()
     await submit()
     await submit()
-    expect(sent('register')).toEqual([{ op: 'register', ...request, code: values[3], password: values[4], checked: true }])
+    expect(sent('register')).toEqual([
+      { op: 'register', ...request, code: values[3], password: values[4], checked: true },
+    ])
     expect(shown.toasts.at(-1)).toEqual({ message: '注册成功，请登录', options: { icon: 'success' } })
     expect(shown.loadingShown).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -97,7 +107,9 @@ describe.each(TWINS)('registering on $path', ({ path, heading, placeholders, val
 })
 
 it('registers a newcomer with no account stored on the phone', async () => {
-  const { fill, submit, sent, paths } = await twin('pages/register_gkr', { answers: { register: { errCode: 10000, errMsg: '注册成功，请登录' } } })
+  const { fill, submit, sent, paths } = await twin('pages/register_gkr', {
+    answers: { register: { errCode: 10000, errMsg: '注册成功，请登录' } },
+  })
   await fill()
   await submit()
   expect(sent('register')).toHaveLength(1)

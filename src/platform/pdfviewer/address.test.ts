@@ -5,7 +5,11 @@ const APP = 'https://app.example.test/tarvel/index.html#/pages/baodan/viewpdf?da
 
 describe('the document address on its way to the viewer page', () => {
   it.each([
-    ['a root-relative address', '/sandbox/files/insurance-policy.pdf', 'https://app.example.test/sandbox/files/insurance-policy.pdf'],
+    [
+      'a root-relative address',
+      '/sandbox/files/insurance-policy.pdf',
+      'https://app.example.test/sandbox/files/insurance-policy.pdf',
+    ],
     [
       'an address with its own query and fragment',
       'https://cdn.example.test/p.pdf?sig=a%2Bb&x=1&file=other.pdf#page=2',
@@ -38,7 +42,10 @@ describe('why a document could not be opened', () => {
     [{ name: 'ResponseException', status: 404 }, '文档不存在（404）'],
     [{ name: 'ResponseException', status: 403 }, '服务器拒绝提供文档（403）'],
     [{ name: 'ResponseException', status: 0 }, '网络错误，请检查一下网络'],
-    [{ name: 'UnknownErrorException', message: 'Failed to fetch', details: 'TypeError: Failed to fetch' }, '网络错误，请检查一下网络'],
+    [
+      { name: 'UnknownErrorException', message: 'Failed to fetch', details: 'TypeError: Failed to fetch' },
+      '网络错误，请检查一下网络',
+    ],
     [{ name: 'InvalidPDFException', message: 'Invalid PDF structure.' }, '文件不是有效的 PDF 文档'],
     [{ name: 'PasswordException', code: 1 }, '文档受密码保护，无法打开'],
     [new Error('boom'), '文档无法解析'],

@@ -24,7 +24,12 @@ export function documentTarget(search: string, pageAddress: string): DocumentTar
 
 /** Why pdf.js could not open a document, in words for the reader. */
 export function failureReason(error: unknown): string {
-  const { name, status, message = '', details = '' } = (error ?? {}) as Record<string, unknown> & {
+  const {
+    name,
+    status,
+    message = '',
+    details = '',
+  } = (error ?? {}) as Record<string, unknown> & {
     status?: number
     message?: string
     details?: string

@@ -21,7 +21,11 @@ export function watchZoomGestures(area: HTMLElement, target: ZoomTarget): void {
 
   const spread = (touches: TouchList) => {
     const [a, b] = [touches[0], touches[1]]
-    return { distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY), x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 }
+    return {
+      distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY),
+      x: (a.clientX + b.clientX) / 2,
+      y: (a.clientY + b.clientY) / 2,
+    }
   }
 
   area.addEventListener('touchstart', (event) => {
@@ -53,7 +57,11 @@ export function watchZoomGestures(area: HTMLElement, target: ZoomTarget): void {
     if (moved || event.changedTouches.length !== 1) return
     const { clientX: x, clientY: y } = event.changedTouches[0]
     const now = event.timeStamp
-    if (lastTap && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(x - lastTap.x, y - lastTap.y) < DOUBLE_TAP_DISTANCE) {
+    if (
+      lastTap &&
+      now - lastTap.time < DOUBLE_TAP_MS &&
+      Math.hypot(x - lastTap.x, y - lastTap.y) < DOUBLE_TAP_DISTANCE
+    ) {
       lastTap = null
       target.toggle(x, y)
       return

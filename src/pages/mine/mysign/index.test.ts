@@ -5,20 +5,41 @@ import type { ESignStatus } from '@/components/esign/status'
 import { agreementOf } from '@/components/esign/agreements'
 import { mountScreen, view } from '@/test/mountScreen'
 
-const OPENED = { errCode: 10000, errMsg: '查询成功', is_e_sign: true, is_confirm_info: true, is_submit_accounts: true, signphone: '13800000002' }
-const NOT_STARTED = { errCode: 10000, errMsg: '查询成功', is_e_sign: false, is_confirm_info: false, is_submit_accounts: false, signphone: '' }
+const OPENED = {
+  errCode: 10000,
+  errMsg: '查询成功',
+  is_e_sign: true,
+  is_confirm_info: true,
+  is_submit_accounts: true,
+  signphone: '13800000002',
+}
+const NOT_STARTED = {
+  errCode: 10000,
+  errMsg: '查询成功',
+  is_e_sign: false,
+  is_confirm_info: false,
+  is_submit_accounts: false,
+  signphone: '',
+}
 
-async function openHub(answer: Partial<ESignStatus> | Error, { userType = 2, orderid }: { userType?: 1 | 2 | 3; orderid?: string } = {}) {
+async function openHub(
+  answer: Partial<ESignStatus> | Error,
+  { userType = 2, orderid }: { userType?: 1 | 2 | 3; orderid?: string } = {},
+) {
   vi.useFakeTimers()
   const screen = await mountScreen('pages/mine/mysign/index', {
     query: orderid === undefined ? {} : { orderid },
-    stored: [['userid', 10002], ['user_type', userType]],
+    stored: [
+      ['userid', 10002],
+      ['user_type', userType],
+    ],
     answers: { getESignInfo: answer },
   })
   const text = () => screen.wrapper.text()
   const button = (label: string) => view.queryByRole('button', { name: label })
   // Vant names its dialogs by a reference to nothing, so it is found by its title; hidden, it is not found
-  const agreementDialog = () => view.queryAllByRole('dialog').find((dialog) => within(dialog).queryByText('服务协议')) ?? null
+  const agreementDialog = () =>
+    view.queryAllByRole('dialog').find((dialog) => within(dialog).queryByText('服务协议')) ?? null
   const agreementShown = () => agreementDialog() !== null
   const agree = () => screen.tap(within(agreementDialog()!).getByRole('button', { name: '确认' }))
   return { ...screen, text, button, agreementDialog, agreementShown, agree }
@@ -83,7 +104,9 @@ describe('the e-sign hub', () => {
 
   it('bound to an order, shows the service agreement instead, and its 确认 follows the routing with the orderid', async () => {
     const waitingForAmounts = { ...NOT_STARTED, is_confirm_info: true, is_submit_accounts: true }
-    const { shown, navigator, agreementDialog, agreementShown, agree } = await openHub(waitingForAmounts, { orderid: '12' })
+    const { shown, navigator, agreementDialog, agreementShown, agree } = await openHub(waitingForAmounts, {
+      orderid: '12',
+    })
     await vi.advanceTimersByTimeAsync(499)
     expect(agreementShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -98,14 +121,21 @@ describe('the e-sign hub', () => {
   it.each([
     ['立即开通', NOT_STARTED, undefined, 'pages/mine/mysign/information'],
     ['更换签约手机号', OPENED, undefined, 'pages/mine/mysign/phone'],
-    ['the agreement’s 确认', { ...NOT_STARTED, is_confirm_info: true, is_submit_accounts: true }, '12', 'pages/mine/mysign/accountsconfirm'],
+    [
+      'the agreement’s 确认',
+      { ...NOT_STARTED, is_confirm_info: true, is_submit_accounts: true },
+      '12',
+      'pages/mine/mysign/accountsconfirm',
+    ],
   ])('opens its screen once for ten fast taps on %s', async (label, answer, orderid, target) => {
     const { button, shown, paths, navigator, agreementDialog } = await openHub(answer, { orderid })
     await vi.advanceTimersByTimeAsync(500)
     shown.answerDialog(false)
     await flushPromises()
     const control = () =>
-      label === 'the agreement’s 确认' ? within(agreementDialog()!).getByRole('button', { name: '确认' }) : button(label)!
+      label === 'the agreement’s 确认'
+        ? within(agreementDialog()!).getByRole('button', { name: '确认' })
+        : button(label)!
     const tapTen = async () => {
       const element = control()
       for (let tap = 0; tap < 10; tap++) element.click()

@@ -4,7 +4,10 @@ import { forgetCountdowns } from '@/components/sms/countdown'
 import type { StoreKey } from '@/core/localStore'
 import { mountScreen, view, type MountOptions } from '@/test/mountScreen'
 
-const SIGNED_IN = [['userid', 10007], ['user_type', 2]] as const
+const SIGNED_IN = [
+  ['userid', 10007],
+  ['user_type', 2],
+] as const
 const INFO = { errCode: 10000, errMsg: '获取成功', phone: '13800000006' }
 const SENT = { errCode: 10000, errMsg: '验证码已发送' }
 
@@ -20,7 +23,8 @@ describe('changing the password', () => {
     const password = view.getByPlaceholderText<HTMLInputElement>('密码由8-18位字符组成')
     const code = view.getByPlaceholderText<HTMLInputElement>('请输入手机验证码')
     const submitButton = () => view.getByRole('button', { name: '确认修改' })
-    const lit = () => [...document.querySelectorAll('.change-password__cell--lit')].map((cell) => cell.textContent?.trim())
+    const lit = () =>
+      [...document.querySelectorAll('.change-password__cell--lit')].map((cell) => cell.textContent?.trim())
     return { ...screen, password, code, submitButton, lit }
   }
 
@@ -42,7 +46,9 @@ describe('changing the password', () => {
     const { tap, sent, shown } = await change({ answers: { getMyInformation: INFO, sendVerificationCode: SENT } })
     const codeButton = () => view.getByRole('button', { name: /获取验证码|后重新发送/ })
     await tap(codeButton())
-    expect(sent('sendVerificationCode')).toEqual([{ op: 'sendVerificationCode', phone: '13800000006', type: 'changepwd' }])
+    expect(sent('sendVerificationCode')).toEqual([
+      { op: 'sendVerificationCode', phone: '13800000006', type: 'changepwd' },
+    ])
     expect([shown.loadingShown, shown.loadingVisible]).toEqual([1, false])
     expect(shown.toasts).toEqual([{ message: '验证码已发送', options: undefined }])
     expect(codeButton().textContent?.trim()).toBe('60后重新发送')
@@ -60,7 +66,15 @@ describe('changing the password', () => {
     submitButton().click()
     await tap(submitButton())
     expect(sent('modifyPasswd')).toEqual([
-      { op: 'modifyPasswd', userid: 10007, user_type: 2, oldpwd: '', newpwd: 'Strong@2027', confirmpwd: '', code: '1234' },
+      {
+        op: 'modifyPasswd',
+        userid: 10007,
+        user_type: 2,
+        oldpwd: '',
+        newpwd: 'Strong@2027',
+        confirmpwd: '',
+        code: '1234',
+      },
     ])
     expect(shown.toasts.at(-1)).toEqual({ message: '密码修改成功', options: { icon: 'success', duration: 2000 } })
     expect(paths().at(-1)).toBe('pages/home')
@@ -86,7 +100,18 @@ describe('settings', () => {
   })
 
   it('signs out by clearing every stored key, then shows sign-in, sending nothing', async () => {
-    const everyKey: StoreKey[] = ['userid', 'user_type', 'is_activate', 'noticeCount', 'rzid', 'surplusTime', 'userInfo', 'agentData', 'bannerData', 'chexianAmount']
+    const everyKey: StoreKey[] = [
+      'userid',
+      'user_type',
+      'is_activate',
+      'noticeCount',
+      'rzid',
+      'surplusTime',
+      'userInfo',
+      'agentData',
+      'bannerData',
+      'chexianAmount',
+    ]
     const { tap, store, paths, sent } = await mountScreen('pages/mine/setting/setting', {
       stored: everyKey.map((key) => [key, key === 'userInfo' ? { name: '陈志强' } : 1] as const),
     })

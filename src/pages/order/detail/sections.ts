@@ -5,10 +5,7 @@ import { shown } from '@/format/text'
 import { orderKind } from './actions'
 
 /** What tapping a row's link opens. */
-export type Opens =
-  | { pictures: unknown }
-  | { document: { type: unknown; content: unknown } }
-  | { carList: true }
+export type Opens = { pictures: unknown } | { document: { type: unknown; content: unknown } } | { carList: true }
 
 export interface DetailRow {
   label: string
@@ -105,10 +102,7 @@ export function detailSections(order: OrderDetail): DetailSection[] {
     {
       heading: '车辆信息',
       rows: first
-        ? [
-            link('共 ' + cars.length + ' 辆车', '查看更多', { carList: true }),
-            ...detailCarFacts(first).map(fromFact),
-          ]
+        ? [link('共 ' + cars.length + ' 辆车', '查看更多', { carList: true }), ...detailCarFacts(first).map(fromFact)]
         : [],
     },
   ]

@@ -9,7 +9,11 @@ afterEach(() => {
 })
 
 /** The twins are the two rows of the screen table: the same page with the differences as props. */
-async function open(path: 'pages/order/paymentPlan' | 'pages/order/RepaymentPlan', answer: object, { hold = false } = {}) {
+async function open(
+  path: 'pages/order/paymentPlan' | 'pages/order/RepaymentPlan',
+  answer: object,
+  { hold = false } = {},
+) {
   const screen = await mountScreen(path, {
     query: { orderid: '7' },
     stored: [
@@ -24,12 +28,21 @@ async function open(path: 'pages/order/paymentPlan' | 'pages/order/RepaymentPlan
   const header = () => leafTexts(view.getByText('本期应还').parentElement!).slice(1)
   // each period: its title and date lines, then its state
   const periods = () =>
-    view.queryAllByRole('listitem').map((item) => [...within(item).getAllByRole('paragraph'), item.lastElementChild!].map((part) => part.textContent.trim()))
+    view
+      .queryAllByRole('listitem')
+      .map((item) =>
+        [...within(item).getAllByRole('paragraph'), item.lastElementChild!].map((part) => part.textContent.trim()),
+      )
   const pay = () => view.queryByRole<HTMLButtonElement>('button', { name: '立即还款' })
   return { ...screen, header, periods, pay }
 }
 
-const period = (n: number, paid: 0 | 1) => ({ present_periods: n, amount: '3,000.00', repayment_date: `2026-0${n}-28`, is_payment: paid })
+const period = (n: number, paid: 0 | 1) => ({
+  present_periods: n,
+  amount: '3,000.00',
+  repayment_date: `2026-0${n}-28`,
+  is_payment: paid,
+})
 
 const twoPaid = {
   errCode: 10000,

@@ -9,7 +9,9 @@ describe('the period a plan shows', () => {
     ['a zero amount as text', '0.00', NOTHING_DUE],
     ['an empty amount', '', NOTHING_DUE],
   ])('with %s', (_label, amount, expected) => {
-    expect(shownPeriod({ current_period: { amount, present_periods: 3, repayment_date: '2026-03-28' } })).toEqual(expected)
+    expect(shownPeriod({ current_period: { amount, present_periods: 3, repayment_date: '2026-03-28' } })).toEqual(
+      expected,
+    )
   })
 
   it('is nothing due before an answer or without a current period', () => {

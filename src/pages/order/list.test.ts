@@ -118,6 +118,13 @@ describe('the single-status order list', () => {
     expect(emptyShown()).toBe(true)
   })
 
+  it('takes no more search text than the service accepts', async () => {
+    const { type } = await single(page(order({ id: 1 })))
+    const search = view.getByRole<HTMLInputElement>('searchbox')
+    await type(search, '川'.repeat(150))
+    expect(search.value).toHaveLength(100)
+  })
+
   it('searches from page 1 with the typed number, keeping the old cards until the answer', async () => {
     const { net, type } = await single(page(order({ id: 1 }), order({ id: 2 })))
     net.hold()

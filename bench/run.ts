@@ -153,33 +153,22 @@ function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTime
   console.log(
     `\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`,
   )
-  const row = (t: Timing) => ({
-    cold: ms(t.cold),
-    median: ms(t.median),
-    p90: ms(t.p90),
-    min: ms(t.min),
-    max: ms(t.max),
-    n: t.n,
-  })
-  console.table({ 'to first paint': row(push.paint), 'to DOM shown': row(push.dom) })
+  console.table({ 'to first paint': timingRow(push.paint), 'to DOM shown': timingRow(push.dom) })
 
   console.log(
     `\nSign-in tap → home, ${home.shown.n} fresh phones after a warm-up one (the sign-in screen waits 1000 ms before it opens home)\n`,
   )
-  console.table({ 'home displayed': row(home.shown), 'home content drawn': row(home.content) })
+  console.table({ 'home displayed': timingRow(home.shown), 'home content drawn': timingRow(home.content) })
+}
+
+/** One line of a timing table. */
+function timingRow(t: Timing) {
+  return { cold: ms(t.cold), median: ms(t.median), p90: ms(t.p90), min: ms(t.min), max: ms(t.max), n: t.n }
 }
 
 function reportDetail(detail: PushTimes): void {
   console.log(`\nTap on an order card → pages/order/detail, ${detail.paint.n} runs after a cold one\n`)
-  const row = (t: Timing) => ({
-    cold: ms(t.cold),
-    median: ms(t.median),
-    p90: ms(t.p90),
-    min: ms(t.min),
-    max: ms(t.max),
-    n: t.n,
-  })
-  console.table({ 'to first paint': row(detail.paint), 'to DOM shown': row(detail.dom) })
+  console.table({ 'to first paint': timingRow(detail.paint), 'to DOM shown': timingRow(detail.dom) })
 }
 
 function reportFling(fling: FlingFigures): void {
@@ -209,19 +198,11 @@ function reportSlowPushes(pushes: OrderPushes): void {
   console.log(
     `\nPush → first paint at ${pushes.rate}× CPU slow-down, ${pushes.homeToList.paint.n} runs after a cold one (goal: median ≤ 50 ms)\n`,
   )
-  const row = (t: Timing) => ({
-    cold: ms(t.cold),
-    median: ms(t.median),
-    p90: ms(t.p90),
-    min: ms(t.min),
-    max: ms(t.max),
-    n: t.n,
-  })
   console.table({
-    'home → order list, first paint': row(pushes.homeToList.paint),
-    'home → order list, DOM shown': row(pushes.homeToList.dom),
-    'order list → detail, first paint': row(pushes.listToDetail.paint),
-    'order list → detail, DOM shown': row(pushes.listToDetail.dom),
+    'home → order list, first paint': timingRow(pushes.homeToList.paint),
+    'home → order list, DOM shown': timingRow(pushes.homeToList.dom),
+    'order list → detail, first paint': timingRow(pushes.listToDetail.paint),
+    'order list → detail, DOM shown': timingRow(pushes.listToDetail.dom),
   })
 }
 

@@ -239,7 +239,7 @@ export async function signInToHome(
             observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
           })
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-        const button = document.querySelector<HTMLElement>('[data-screen="pages/login"] .login__submit')
+        const button = document.querySelector<HTMLElement>('[data-screen="pages/login"] .account-form__submit')
         if (!button) throw new Error('no sign-in button on the page')
         const start = performance.now()
         button.click()

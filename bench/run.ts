@@ -30,7 +30,7 @@ const DIST = fromRepo('bench/.out/dist')
 const OUT = fromRepo('bench/.out')
 const RATIO_LIMIT = 1.0
 const PUSH_RUNS = 25
-const SIGN_IN_FORM = '[data-screen="pages/login"] form.login__card'
+const SIGN_IN_FORM = '[data-screen="pages/login"] form.account-form__card'
 const HOME_RUNS = 7
 // a company, so home's title bar shows when its first answers have arrived
 const HOME_ACCOUNT = { phone: '13800000002', password: 'Company@2026', title: '成都顺达物流有限公司' }
@@ -111,7 +111,7 @@ async function timePushes(browser: Browser, url: string): Promise<PushTimes> {
     await page.locator(SIGN_IN_FORM).waitFor({ state: 'visible' })
     return await pushToFirstPaint(
       page,
-      { trigger: '.login__forgot', to: 'pages/forgot_pwd', from: 'pages/login' },
+      { trigger: '[data-screen="pages/login"] .account-form__secondary', to: 'pages/forgot_pwd', from: 'pages/login' },
       PUSH_RUNS,
     )
   } finally {

@@ -74,6 +74,22 @@ export interface SealRow {
   rzid: string
 }
 
+/** The identity record a customer confirms before opening a seal; a company's corporate account with it. */
+export interface ConfirmInfoRow {
+  id: number
+  account_id: number
+  credit_code: string
+  tel: string
+  /** picture addresses */
+  business_license: string
+  idcard_front: string
+  idcard_back: string
+  account_name: string
+  accounts_account: string
+  name_open_bank: string
+  prefecture_level_city: string
+}
+
 /** A bank card bound to an account; the card number is kept masked, as the bank hands it back. */
 export interface BankCardRow {
   id: number

@@ -1,6 +1,7 @@
 import type { Domain, HandlerMap } from '../domain'
 import { accounts } from './accounts'
 import { esign } from './esign'
+import { enrolment } from './enrolment'
 import { home } from './home'
 import { orders } from './orders'
 import { policies } from './policies'
@@ -15,6 +16,7 @@ import { sms } from './sms'
 export const domains: readonly Domain[] = [
   accounts,
   esign,
+  enrolment,
   orders,
   orderDetail,
   bankcards,

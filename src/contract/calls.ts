@@ -27,7 +27,7 @@ export const calls = {
     'modifyPasswd',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
-  useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer'],
+  useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer', 'getWaitConfirInfo', 'getWaitConfirAttached'],
   /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
   beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],
   /** The refusal codes an operation's screens tell apart. */

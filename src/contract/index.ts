@@ -1,4 +1,5 @@
 import * as accounts from './accounts'
+import * as enrolment from './enrolment'
 import * as esign from './esign'
 import * as home from './home'
 import * as orders from './orders'
@@ -27,6 +28,8 @@ export const operations = {
   getCurrentNeedPay: home.getCurrentNeedPay,
   getCurrentNeedPayDetail: home.getCurrentNeedPayDetail,
   getESignInfo: esign.getESignInfo,
+  getWaitConfirInfo: enrolment.getWaitConfirInfo,
+  getWaitConfirAttached: enrolment.getWaitConfirAttached,
   getOrderDetails: orders.getOrderDetails,
   isbindingBankcard: orders.isbindingBankcard,
   getOrderContract: orders.getOrderContract,
@@ -48,6 +51,7 @@ export type OperationResponse<N extends OpName = OpName> = NonNullable<Operation
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
+export type { CompanyConfirmInfo, PersonConfirmInfo } from './enrolment'
 export type { ESignStatus } from './esign'
 export type { Banner, BillEntry, HomeContent } from './home'
 export type {

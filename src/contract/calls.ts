@@ -25,9 +25,20 @@ export const calls = {
     'sendVerificationCode',
     'forgetPassword',
     'modifyPasswd',
+    'confirmInfo2',
+    'faceVerifySignResults2',
+    'faceVerifySignResults',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
-  useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer', 'getWaitConfirInfo', 'getWaitConfirAttached'],
+  useridOnly: [
+    'getcarousel',
+    'updatazjrz',
+    'updatatransfer',
+    'getWaitConfirInfo',
+    'getWaitConfirAttached',
+    'getFaceVerifySign',
+    'faceVerifySignResults',
+  ],
   /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
   beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],
   /** The refusal codes an operation's screens tell apart. */

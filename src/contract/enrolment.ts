@@ -1,4 +1,4 @@
-import { defineOperation, id, type AnswerBase } from './schema'
+import { defineOperation, id, MAX_LENGTH, oneOf, optional, role, text, type AnswerBase } from './schema'
 
 /** The company information on file, to confirm before a seal is opened, with its corporate account. */
 export interface CompanyConfirmInfo extends AnswerBase {
@@ -40,4 +40,63 @@ export const getWaitConfirInfo = defineOperation<CompanyConfirmInfo>()('Read2Api
 export const getWaitConfirAttached = defineOperation<PersonConfirmInfo>()('Read2Api/index', {
   userid: id,
   orderid: id,
+})
+
+// Confirming the information and proving the person by face.
+
+export const confirmInfo2 = defineOperation<AnswerBase>()('Write2Api/index', {
+  userid: id,
+  user_type: role,
+  /** the record's `id`; 0 while none has arrived */
+  id,
+  /** 1: confirm */
+  type: oneOf([1]),
+  back_reason: text(MAX_LENGTH.text),
+})
+
+/** The application id under which the face service knows the app. */
+export interface SsqBestInfo extends AnswerBase {
+  ssq_appid?: string
+}
+
+/** A signed face-verification request, made by the back end for the person to verify. */
+export interface FaceSignature extends AnswerBase {
+  /** this verification's order number at the face service */
+  orderNo?: string
+  name?: string
+  cardNum?: string
+  webankUserid?: string
+  faceAuthSign?: string
+  /** the one-time random text the signature covers */
+  randomStr?: string
+}
+
+export const getSsqBestInfo = defineOperation<SsqBestInfo>()('Read2Api/index', {
+  userid: id,
+  user_type: role,
+})
+
+/** The face screens' signature: the legal representative of a company, or the individual. */
+export const getUserFaceVerifySign = defineOperation<FaceSignature>()('Read2Api/index', {
+  userid: id,
+  user_type: role,
+})
+
+/** The service agreement screens' signature. */
+export const getFaceVerifySign = defineOperation<FaceSignature>()('Read2Api/index', {
+  userid: id,
+})
+
+/** `results` 1: the face service verified the person. The order-bound family adds its order and `pre`. */
+export const faceVerifySignResults2 = defineOperation<AnswerBase>()('Write2Api/index', {
+  userid: id,
+  user_type: role,
+  results: oneOf([1, 2]),
+  orderid: optional(id),
+  pre: optional(oneOf(['ccb'])),
+})
+
+export const faceVerifySignResults = defineOperation<AnswerBase>()('Write2Api/index', {
+  userid: id,
+  results: oneOf([1, 2]),
 })

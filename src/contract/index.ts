@@ -30,6 +30,12 @@ export const operations = {
   getESignInfo: esign.getESignInfo,
   getWaitConfirInfo: enrolment.getWaitConfirInfo,
   getWaitConfirAttached: enrolment.getWaitConfirAttached,
+  confirmInfo2: enrolment.confirmInfo2,
+  getSsqBestInfo: enrolment.getSsqBestInfo,
+  getUserFaceVerifySign: enrolment.getUserFaceVerifySign,
+  getFaceVerifySign: enrolment.getFaceVerifySign,
+  faceVerifySignResults2: enrolment.faceVerifySignResults2,
+  faceVerifySignResults: enrolment.faceVerifySignResults,
   getOrderDetails: orders.getOrderDetails,
   isbindingBankcard: orders.isbindingBankcard,
   getOrderContract: orders.getOrderContract,
@@ -51,7 +57,7 @@ export type OperationResponse<N extends OpName = OpName> = NonNullable<Operation
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
-export type { CompanyConfirmInfo, PersonConfirmInfo } from './enrolment'
+export type { CompanyConfirmInfo, FaceSignature, PersonConfirmInfo, SsqBestInfo } from './enrolment'
 export type { ESignStatus } from './esign'
 export type { Banner, BillEntry, HomeContent } from './home'
 export type {

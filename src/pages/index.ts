@@ -5,6 +5,9 @@ const agreement = () => import('./agreement/AgreementScreen.vue')
 const contractPage = () => import('./order/contractPage/ContractPage.vue')
 const repaymentPlan = () => import('./order/repayment/RepaymentPlanScreen.vue')
 const registerTwin = () => import('./register/RegisterTwin.vue')
+const information = () => import('./information/InformationScreen.vue')
+const faceVerify = () => import('./faceverify/FaceVerifyScreen.vue')
+const serviceAgreement = () => import('./fuwuxieyi/ServiceAgreementScreen.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -13,10 +16,10 @@ const registerTwin = () => import('./register/RegisterTwin.vue')
  */
 export const screenTable = [
   { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: lazyPage(() => import('./home.vue')) },
-  { path: 'pages/information', title: '信息确认', page: NOT_BUILT },
+  { path: 'pages/information', title: '信息确认', page: lazyPage(information, { family: 'order' }) },
   { path: 'pages/verification_method', title: '验证方式', page: NOT_BUILT },
-  { path: 'pages/fuwuxieyi', title: '开通电子签章', page: NOT_BUILT },
-  { path: 'pages/faceverify', title: '人脸验证', page: NOT_BUILT },
+  { path: 'pages/fuwuxieyi', title: '开通电子签章', page: lazyPage(serviceAgreement, { family: 'order' }) },
+  { path: 'pages/faceverify', title: '人脸验证', page: lazyPage(faceVerify, { family: 'order' }) },
   { path: 'pages/accountverify', title: '公账验证', page: NOT_BUILT },
   { path: 'pages/accountsconfirm', title: '公账确认', page: NOT_BUILT },
   // sign a pre-approval order's credit authorisation
@@ -120,13 +123,25 @@ export const screenTable = [
   { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true, page: NOT_BUILT },
   { path: 'pages/mine/index', title: '', window: { titleBar: false }, page: NOT_BUILT },
   { path: 'pages/mine/mysign/index', title: '开通电子签章', page: lazyPage(() => import('./mine/mysign/index.vue')) },
-  { path: 'pages/mine/mysign/information', title: '确认信息', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/information',
+    title: '确认信息',
+    page: lazyPage(information, { family: 'enrolment' }),
+  },
   { path: 'pages/mine/mysign/verification_method', title: '验证方式', page: NOT_BUILT },
-  { path: 'pages/mine/mysign/faceverify', title: '人脸验证', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/faceverify',
+    title: '人脸验证',
+    page: lazyPage(faceVerify, { family: 'enrolment' }),
+  },
   { path: 'pages/mine/mysign/accountverify', title: '公账验证', page: NOT_BUILT },
   { path: 'pages/mine/mysign/accountsinfo', title: '公账信息录入', page: NOT_BUILT },
   { path: 'pages/mine/mysign/accountsconfirm', title: '公账确认', page: NOT_BUILT },
-  { path: 'pages/mine/mysign/fuwuxieyi', title: '开通电子签章', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/fuwuxieyi',
+    title: '开通电子签章',
+    page: lazyPage(serviceAgreement, { family: 'enrolment' }),
+  },
   { path: 'pages/mine/mysign/phone', title: '更换签约手机号', page: NOT_BUILT },
   { path: 'pages/yonghuxieyi', title: '《用户注册协议》', page: lazyPage(agreement, { page: 'user' }) },
   { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》', page: lazyPage(agreement, { page: 'privacy' }) },

@@ -1,4 +1,5 @@
 import type { ScreenPath } from '@/core/screenRegistry'
+import type { AgreementKey } from './agreements'
 
 /**
  * The e-seal screens come in two families with the same logic: the enrolment family under
@@ -20,6 +21,15 @@ export interface ESignFamily {
     accountsConfirm: ScreenPath
     serviceAgreement: ScreenPath
   }
+  /** The documents of the consent line, by role. */
+  consentDocuments: { company: readonly AgreementKey[]; individual: readonly AgreementKey[] }
+  /** What the result reports add to their request besides the screen's `orderid`; null: neither. */
+  reportMembers: { pre: 'ccb' } | null
+  /**
+   * Where a reported face verification ends: home, or as the order binding says (the order's
+   * contract, or the card binding first; home when unbound), which needs the order and card state.
+   */
+  faceEnd: 'home' | 'binding'
 }
 
 export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
@@ -34,6 +44,9 @@ export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
       accountsConfirm: 'pages/mine/mysign/accountsconfirm',
       serviceAgreement: 'pages/mine/mysign/fuwuxieyi',
     },
+    consentDocuments: { company: ['dzqz'], individual: ['dzqz'] },
+    reportMembers: null,
+    faceEnd: 'binding',
   },
   order: {
     name: 'order',
@@ -46,5 +59,14 @@ export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
       accountsConfirm: 'pages/accountsconfirm',
       serviceAgreement: 'pages/fuwuxieyi',
     },
+    // the bank's authorisation letters: the company's or the person's, never both
+    consentDocuments: { company: ['qy', 'pt', 'dzqz'], individual: ['gr', 'pt', 'dzqz'] },
+    reportMembers: { pre: 'ccb' },
+    faceEnd: 'home',
   },
+}
+
+/** The members a family's result report carries for a screen bound to `orderid` (0: unbound). */
+export function reportMembersOf(family: ESignFamily, orderid: number): { orderid?: number; pre?: 'ccb' } {
+  return family.reportMembers ? { orderid, ...family.reportMembers } : {}
 }

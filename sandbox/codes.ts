@@ -44,6 +44,13 @@ export const REFUSALS = {
   applyNoUnknown: { errCode: 20304, errMsg: '签约申请编号无效' },
   billForCustomers: { errCode: 20305, errMsg: '账单仅向企业及个人客户提供' },
 
+  // information confirmation and face verification
+  customerOnlySeal: { errCode: 20401, errMsg: '电子签章仅向企业及个人客户开通' },
+  confirmRecordUnknown: { errCode: 20402, errMsg: '待确认的信息不存在，请返回后重新进入' },
+  infoNotConfirmed: { errCode: 20403, errMsg: '请先确认身份信息' },
+  faceNotPassed: { errCode: 20404, errMsg: '人脸识别未通过，请重新验证' },
+  faceNotVerified: { errCode: 20405, errMsg: '未查询到人脸识别通过的记录，请重新验证' },
+
   // order detail, contracts, repayment plans
   orderNotFound: { errCode: 20501, errMsg: '订单不存在' },
   sealNotOpened: { errCode: refusalCodes.sealNotOpened, errMsg: '请先开通电子签章' },

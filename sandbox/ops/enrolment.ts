@@ -1,7 +1,7 @@
-import { OK } from '../codes'
+import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
 import type { Account, ConfirmInfoRow, Db } from '../model'
-import { COMPANY } from './accounts'
+import { AGENT, COMPANY } from './accounts'
 
 // The identity record a customer confirms before a seal is opened, with a company's corporate
 // account. Made from the account on first use, so registered accounts have one too.
@@ -108,6 +108,14 @@ export const enrolment: Domain = {
         idcardfrontimgurl: info.idcard_front,
         idcardbackimgurl: info.idcard_back,
       }
+    },
+    confirmInfo2({ id }, { db, account }) {
+      if (account.user_type === AGENT) return refusal('customerOnlySeal')
+      // the record of this account only: an id from another account, or 0 before one arrived, confirms nothing
+      if (confirmInfoOf(db, account).id !== Number(id)) return refusal('confirmRecordUnknown')
+      db.prepare('INSERT OR IGNORE INTO seals (account_id) VALUES (?)').run(account.id)
+      db.prepare('UPDATE seals SET is_confirm_info = 1 WHERE account_id = ?').run(account.id)
+      return { errCode: OK, errMsg: '信息确认成功' }
     },
   },
 }

@@ -50,6 +50,7 @@ export const REFUSALS = {
   infoNotConfirmed: { errCode: 20403, errMsg: '请先确认身份信息' },
   faceNotPassed: { errCode: 20404, errMsg: '人脸识别未通过，请重新验证' },
   faceNotVerified: { errCode: 20405, errMsg: '未查询到人脸识别通过的记录，请重新验证' },
+  confirmTypeUnknown: { errCode: 20406, errMsg: '请在App中确认信息；如需修改请联系Tarvel工作人员' },
 
   // order detail, contracts, repayment plans
   orderNotFound: { errCode: 20501, errMsg: '订单不存在' },

@@ -109,8 +109,9 @@ export const enrolment: Domain = {
         idcardbackimgurl: info.idcard_back,
       }
     },
-    confirmInfo2({ id }, { db, account }) {
+    confirmInfo2({ id, type }, { db, account }) {
       if (account.user_type === AGENT) return refusal('customerOnlySeal')
+      if (Number(type) !== 1) return refusal('confirmTypeUnknown')
       // the record of this account only: an id from another account, or 0 before one arrived, confirms nothing
       if (confirmInfoOf(db, account).id !== Number(id)) return refusal('confirmRecordUnknown')
       db.prepare('INSERT OR IGNORE INTO seals (account_id) VALUES (?)').run(account.id)

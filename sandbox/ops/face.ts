@@ -211,9 +211,9 @@ function signFaceVerification(db: Db, account: Account) {
  * Takes a verified attempt the app reports and opens the seal. The report alone proves nothing, so
  * the sandbox looks for the face service's own verdict, as the real back end asks the face service.
  */
-function takeFaceResult(db: Db, account: Account, results: number, orderid?: number | string) {
+function takeFaceResult(db: Db, account: Account, results: number | string, orderid?: number | string) {
   if (account.user_type === AGENT) return refusal('customerOnlySeal')
-  if (results !== 1) return refusal('faceNotPassed')
+  if (Number(results) !== 1) return refusal('faceNotPassed')
   if (orderid !== undefined && Number(orderid) > 0) {
     const order = db.prepare('SELECT 1 FROM orders WHERE id = ? AND customer_id = ?').get(Number(orderid), account.id)
     if (!order) return refusal('orderNotFound')

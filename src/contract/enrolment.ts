@@ -1,4 +1,4 @@
-import { defineOperation, id, MAX_LENGTH, oneOf, optional, role, text, type AnswerBase } from './schema'
+import { defineOperation, id, MAX_LENGTH, numeric, oneOf, optional, role, text, type AnswerBase } from './schema'
 
 /** The company information on file, to confirm before a seal is opened, with its corporate account. */
 export interface CompanyConfirmInfo extends AnswerBase {
@@ -50,7 +50,7 @@ export const confirmInfo2 = defineOperation<AnswerBase>()('Write2Api/index', {
   /** the record's `id`; 0 while none has arrived */
   id,
   /** 1: confirm */
-  type: oneOf([1]),
+  type: numeric,
   back_reason: text(MAX_LENGTH.text),
 })
 
@@ -87,16 +87,16 @@ export const getFaceVerifySign = defineOperation<FaceSignature>()('Read2Api/inde
   userid: id,
 })
 
-/** `results` 1: the face service verified the person. The order-bound family adds its order and `pre`. */
+/** `results` 1: the face service verified the person (2 until it has). The order-bound family adds its order and `pre`. */
 export const faceVerifySignResults2 = defineOperation<AnswerBase>()('Write2Api/index', {
   userid: id,
   user_type: role,
-  results: oneOf([1, 2]),
+  results: numeric,
   orderid: optional(id),
   pre: optional(oneOf(['ccb'])),
 })
 
 export const faceVerifySignResults = defineOperation<AnswerBase>()('Write2Api/index', {
   userid: id,
-  results: oneOf([1, 2]),
+  results: numeric,
 })

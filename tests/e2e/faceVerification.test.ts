@@ -14,7 +14,7 @@ const screen = (page: Page, path: string) => page.locator(`section.screen[data-s
 const faceScreens = (page: Page) => page.getByRole('dialog', { name: '人脸识别' })
 
 /** Ticks the consent line and starts; the face component opens over the app without a camera. */
-async function verifyFace(page: Page, path: string) {
+async function verifyFace(page: Page, path: string, { start = true } = {}) {
   const face = screen(page, path)
   await face.getByText('您即将进入人脸识别').waitFor()
   await face.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
@@ -23,7 +23,7 @@ async function verifyFace(page: Page, path: string) {
   // the journeys' browser has no camera: the component says so and verifies without a photo
   await expect.poll(() => faceScreens(page).innerText()).toMatch(/摄像头/)
   await expectNoOverflow(page)
-  await faceScreens(page).getByRole('button', { name: '开始验证' }).tap()
+  if (start) await faceScreens(page).getByRole('button', { name: '开始验证' }).tap()
 }
 
 describe('opening the seal through face verification', () => {
@@ -75,13 +75,22 @@ describe('opening the seal through face verification', () => {
 })
 
 describe('a face the face service does not recognise', () => {
-  it('shows the failure page, then the reason in the notice, and stays on the face screen', async () => {
+  it('is cancelled by the back action; a failed face shows the failure page, then the reason in the notice', async () => {
     const page = await openScreen(enrolment.faceFails, 'pages/faceverify?orderid=0')
-    await verifyFace(page, 'pages/faceverify')
+    const notice = page.locator('.van-dialog', { hasText: '温馨提示' })
+    // the back action closes the face screens as a cancel, and keeps the face screen
+    await verifyFace(page, 'pages/faceverify', { start: false })
+    await page.goBack()
+    await faceScreens(page).waitFor({ state: 'detached' })
+    await notice.getByText('您已取消人脸验证').waitFor()
+    await notice.getByRole('button', { name: '确认' }).tap()
+    await expectScreen(page, 'pages/faceverify')
+
+    await screen(page, 'pages/faceverify').getByRole('button', { name: '同意授权并继续' }).tap()
+    await faceScreens(page).getByRole('button', { name: '开始验证' }).tap()
     await faceScreens(page).getByText('验证失败').waitFor()
     await faceScreens(page).getByText('人脸与身份证照片比对不一致').waitFor()
     await faceScreens(page).getByRole('button', { name: '完成' }).tap()
-    const notice = page.locator('.van-dialog', { hasText: '温馨提示' })
     await notice.getByText('人脸与身份证照片比对不一致，请本人正对屏幕重新验证').waitFor()
     await notice.getByRole('button', { name: '确认' }).tap()
     await notice.waitFor({ state: 'hidden' })

@@ -49,7 +49,9 @@ export function useFaceSequence(variant: FaceVariant, reportMembers: () => Repor
     return variant === 'face' ? call('getUserFaceVerifySign', {}, options) : call('getFaceVerifySign', {}, options)
   }
 
-  function report(results: 1 | 2) {
+  // `results` is 2 until the component says the person was verified; only successes are reported
+  function reportSuccess() {
+    const results = 1
     const options = { load: false, refused: 'silent' } as const
     return variant === 'face'
       ? call('faceVerifySignResults2', { results, ...reportMembers() }, options)
@@ -108,7 +110,7 @@ export function useFaceSequence(variant: FaceVariant, reportMembers: () => Repor
       notice.text = res.error?.desc ?? ''
       return false
     }
-    return (await report(1)) !== undefined
+    return (await reportSuccess()) !== undefined
   }
 
   return { notice, run }

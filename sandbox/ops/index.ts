@@ -11,6 +11,7 @@ import { documents } from './documents'
 import { site } from './site'
 import { uploads } from './uploads'
 import { sms } from './sms'
+import { payments } from './payments'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -26,6 +27,7 @@ export const domains: readonly Domain[] = [
   site,
   uploads,
   sms,
+  payments,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

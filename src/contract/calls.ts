@@ -25,6 +25,10 @@ export const calls = {
     'sendVerificationCode',
     'forgetPassword',
     'modifyPasswd',
+    'submitBankCardInfo',
+    'submitBankCardSms',
+    'submitBPayment',
+    'submitBPaymentSms',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: ['getcarousel', 'updatazjrz', 'updatatransfer', 'getWaitConfirInfo', 'getWaitConfirAttached'],

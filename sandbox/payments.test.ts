@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { OpName, OperationRequest, OperationResponse } from '../src/contract'
+import type { OpName, OperationRequest } from '../src/contract'
 import { roadOrderNumber } from './ops/payments'
 import { startSandbox, type Sandbox, type Who } from './testing'
 
@@ -44,7 +44,7 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1e6).padStart(6,
 
 describe('getDowPayment', () => {
   it('gives the first payment as the plan has it, with the receiving account', async () => {
-    const answer = (await ask(payer, 'getDowPayment', { id: orderId(0) })) as OperationResponse<'getDowPayment'>
+    const answer = await ask(payer, 'getDowPayment', { id: orderId(0) })
     expect(answer).toMatchObject({
       errCode: 10000,
       downname: '首付款',
@@ -219,7 +219,7 @@ describe('paying by card', () => {
   })
 
   it.each([
-    ['no card (serial 0)', { txsnbinding: 0 }, 20813],
+    ['no card (serial 0)', { txsnbinding: 0 as const }, 20813],
     ['a card of another account', { txsnbinding: 'TB1380000002001' }, 20813],
     ['a card whose bank declines', { txsnbinding: 'TB1380000002201' }, 20814],
     ['an amount that is not the one due', { amount: '840.00' }, 20812],

@@ -31,7 +31,7 @@ const firstPayment = (answer: object) =>
 const radios = () =>
   view.queryAllByRole('radio').map((radio) => [radio.textContent.trim(), radio.getAttribute('aria-checked')])
 const amountLine = () => view.getByText(/^支付金额：/).textContent.replace(/\s/g, '')
-const notice = () => document.querySelector('.pay-notice') as HTMLElement | null
+const notice = () => document.querySelector<HTMLElement>('.pay-notice')
 const noticeShown = () => notice() !== null && notice()!.style.display !== 'none'
 
 afterEach(() => {

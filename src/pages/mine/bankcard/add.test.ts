@@ -15,7 +15,7 @@ const openAdd = (query: Record<string, string> = {}, answers: object = {}) =>
     answers: { getMyInformation: ME, submitBankCardInfo: { errCode: 10000, txsnbinding: 'TB77' }, ...answers },
   })
 
-const field = (placeholder: string) => view.getByPlaceholderText(placeholder) as HTMLInputElement
+const field = (placeholder: string) => view.getByPlaceholderText<HTMLInputElement>(placeholder)
 const cardField = () => field('请输入您的银行卡号')
 const submitButton = () => view.getByRole('button', { name: '同意授权并继续绑定' })
 const consent = () => view.getByRole('checkbox')

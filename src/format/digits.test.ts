@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupDigits, ungrouped } from './digits'
+import { caretAfterGrouping, groupDigits, ungrouped } from './digits'
 
 describe('groupDigits', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('groupDigits', () => {
     expect(shown).toBe('6222 0212 3456 7890 123')
     expect(ungrouped(shown)).toBe(typed)
     expect(ungrouped(' 6222\t0212\n3456 ')).toBe('622202123456')
+  })
+})
+
+describe('caretAfterGrouping', () => {
+  it.each([
+    ['a digit typed at the end, which opens a group', '62220', 5, 6],
+    ['a digit typed inside a group', '6222 90212 3', 6, 6],
+    ['a digit typed right after a space', '6222 0212 93', 11, 11],
+    ['the caret at the start', '62220212', 0, 0],
+    ['a pasted number', '6222021234567890123', 19, 23],
+  ])('%s', (_label, text, caret, at) => {
+    expect(caretAfterGrouping(text, caret, groupDigits(text))).toBe(at)
   })
 })

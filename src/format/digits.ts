@@ -9,3 +9,17 @@ export function groupDigits(text: string): string {
 
 /** The text with every white-space character removed: the number a grouped field stands for. */
 export const ungrouped = (text: string) => text.replace(/\s/g, '')
+
+/**
+ * Where the caret goes in `grouped` (the grouping of `text`) to stay after the same characters
+ * other than white space as it was at `caret` in `text`.
+ */
+export function caretAfterGrouping(text: string, caret: number, grouped: string): number {
+  const kept = ungrouped(text.slice(0, caret)).length
+  let seen = 0
+  for (let at = 0; at < grouped.length; at += 1) {
+    if (seen === kept) return at
+    if (!/\s/.test(grouped[at])) seen += 1
+  }
+  return grouped.length
+}

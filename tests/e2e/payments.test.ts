@@ -12,7 +12,7 @@ let orderIds: number[] = []
 beforeAll(async () => {
   sandbox = await startOwnSandbox()
   const db = new Database(sandbox.dbPath, { readonly: true })
-  orderIds = [0, 1, 2].map(
+  orderIds = [0, 1, 2, 3, 4].map(
     (n) => (db.prepare('SELECT id FROM orders WHERE order_number = ?').get(roadOrderNumber(n)) as { id: number }).id,
   )
   db.close()
@@ -21,6 +21,7 @@ afterAll(() => sandbox?.close())
 
 const payer = { phone: '13800000020', password: 'Person@2026' }
 const cardless = { phone: '13800000021', password: 'Person@2026' }
+const company = { phone: '13800000022', password: 'Company@2026' }
 
 const screen = (page: Page, path: string) =>
   page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
@@ -86,6 +87,8 @@ describe('paying by card', () => {
     await expectNoOverflow(page)
     await screen(page, 'pages/pay/index').getByRole('button', { name: '确认支付方式' }).tap()
     await expectScreen(page, 'pages/mine/bankcard/list')
+    // the list's history entry is laid once the navigator is through with the launch link's
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/mine\/bankcard\/list\?/)
     await page.goBack()
     await expectScreen(page, 'pages/order/detail')
 
@@ -117,6 +120,22 @@ describe('paying by card', () => {
       .poll(() => after.locator('.plan__period').nth(1).locator('.plan__period-state').innerText())
       .toBe('已还清')
     expect(await after.locator('.plan__facts').innerText()).toContain('当前期数 第3期')
+  })
+})
+
+describe('a card its bank declines', () => {
+  it('is refused with the bank’s reason, and the customer pays with another card', async () => {
+    const page = await signedInOwnApp(company)
+    await open(page, `pages/pay/index?orderid=${orderIds[4]}`)
+    await screen(page, 'pages/pay/index').getByRole('button', { name: '确认支付方式' }).tap()
+    await expectScreen(page, 'pages/mine/bankcard/list')
+    const list = screen(page, 'pages/mine/bankcard/list')
+    await expect.poll(() => list.getByRole('radio', { name: /中国民生银行/ }).getAttribute('aria-checked')).toBe('true')
+    await list.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('银行拒绝交易：该卡暂不支持快捷支付，请更换银行卡或联系发卡行').waitFor()
+    await list.getByRole('radio', { name: /招商银行/ }).tap()
+    await list.getByRole('button', { name: '确认支付' }).tap()
+    await expectScreen(page, 'pages/mine/bankcard/pay_verify')
   })
 })
 

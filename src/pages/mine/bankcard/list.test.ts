@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { BankCard } from '@/contract'
+import { createAppEvents } from '@/core/events'
 import { NETWORK_ERROR } from '@/core/serviceClient'
 import { leafTexts, mountScreen, view } from '@/test/mountScreen'
 
@@ -133,6 +134,21 @@ describe('the card list', () => {
     const { tap, navigator } = await openList(query)
     await tap(view.getByRole('button', { name: '添加银行卡' }))
     expect(navigator.top).toMatchObject({ path: 'pages/mine/bankcard/add', query: passed })
+  })
+
+  it('in payment mode says the order may change as it opens, the plain list says nothing', async () => {
+    const events = createAppEvents()
+    const heard: unknown[] = []
+    events.on('orderChanged', (orderid) => heard.push(orderid))
+    await mountScreen('pages/mine/bankcard/list', {
+      stored: ACCOUNT,
+      events,
+      query: { orderid: '12', amount: '1' },
+      answers: { getMyBankList: CARDS },
+    })
+    document.body.innerHTML = ''
+    await mountScreen('pages/mine/bankcard/list', { stored: ACCOUNT, events, answers: { getMyBankList: CARDS } })
+    expect(heard).toEqual(['12'])
   })
 
   it('closes itself and the screen under it on the user’s back', async () => {

@@ -148,6 +148,23 @@ describe('binding a card', () => {
     })
   })
 
+  it('spends the code after five wrong guesses', async () => {
+    const started = (await ask(cardless, 'submitBankCardInfo', { ...card, banknumber: '6217001234567890' })) as {
+      txsnbinding: string
+    }
+    const code = await newestCode('13800000021')
+    const answers = []
+    for (let guess = 0; guess < 5; guess += 1)
+      answers.push(
+        (await ask(cardless, 'submitBankCardSms', { txsnbinding: started.txsnbinding, smscode: wrongCode(code) }))
+          .errCode,
+      )
+    answers.push(
+      (await ask(cardless, 'submitBankCardSms', { txsnbinding: started.txsnbinding, smscode: code })).errCode,
+    )
+    expect(answers).toEqual([20806, 20806, 20806, 20806, 20807, 20807])
+  })
+
   it('knows no serial of another account', async () => {
     expect(await ask(payer, 'submitBankCardSms', { txsnbinding: 'TB1380000002201', smscode: '123456' })).toMatchObject({
       errCode: 20805,

@@ -19,6 +19,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used     INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (phone, purpose);
+
+-- wrong guesses at a code sent for one binding or payment
+CREATE TABLE IF NOT EXISTS sms_code_tries (
+  code_id INTEGER PRIMARY KEY REFERENCES sms_codes (id),
+  wrong   INTEGER NOT NULL
+);
 `
 
 /**
@@ -78,16 +84,30 @@ export function sendCode(db: Db, log: FastifyBaseLogger, phone: string, purpose:
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired'
 
+/** Wrong guesses a code of a binding or a payment survives; six digits must not be guessed in five minutes. */
+export const WRONG_CODES_ALLOWED = 5
+
 /**
  * Checks `code` against the one code sent as row `codeId` and spends it when it matches. A wrong
- * code burns nothing, so the user may type it again; a spent code reads as expired.
+ * code may be typed again, up to WRONG_CODES_ALLOWED times, after which the code is spent; a spent
+ * code reads as expired.
  */
 export function consumeSentCode(db: Db, codeId: number, code: string): CodeCheck {
   const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as SmsCodeRow | undefined
   if (!row || row.used || row.sent_at <= Date.now() - CODE_LIFETIME_MS) return 'expired'
-  if (code.trim() !== row.code) return 'wrong'
+  if (code.trim() === row.code) {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+    return 'ok'
+  }
+  const { wrong } = db
+    .prepare(
+      `INSERT INTO sms_code_tries (code_id, wrong) VALUES (?, 1)
+       ON CONFLICT (code_id) DO UPDATE SET wrong = wrong + 1 RETURNING wrong`,
+    )
+    .get(row.id) as { wrong: number }
+  if (wrong < WRONG_CODES_ALLOWED) return 'wrong'
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-  return 'ok'
+  return 'expired'
 }
 
 function statusOf(row: SmsCodeRow, now: number): string {

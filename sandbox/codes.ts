@@ -70,6 +70,22 @@ export const REFUSALS = {
   pictureTooLarge: { errCode: 20704, errMsg: '图片不能大于 8MB' },
   unreadablePicture: { errCode: 20705, errMsg: '未能识别图片' },
   uploadBroken: { errCode: 20706, errMsg: '上传的内容不完整，请重新上传' },
+
+  // bank cards and card payments
+  holderMismatch: { errCode: 20801, errMsg: '持卡人信息与账户不符，请绑定本人名下的银行卡' },
+  badCardNumber: { errCode: 20802, errMsg: '请输入正确的银行卡号' },
+  unknownBank: { errCode: 20803, errMsg: '暂不支持该银行的银行卡，请更换其他银行卡' },
+  cardAlreadyBound: { errCode: 20804, errMsg: '该银行卡已绑定，请勿重复绑定' },
+  bindingUnknown: { errCode: 20805, errMsg: '绑卡申请不存在，请重新提交银行卡信息' },
+  wrongSmsCode: { errCode: 20806, errMsg: '验证码错误，请重新输入' },
+  expiredSmsCode: { errCode: 20807, errMsg: '验证码已失效，' }, // + how to get a new one
+  cardNotFound: { errCode: 20808, errMsg: '银行卡不存在' },
+  nothingToPay: { errCode: 20811, errMsg: '该订单当前没有待支付的款项' },
+  amountMismatch: { errCode: 20812, errMsg: '支付金额与应付金额不符，请刷新后重试' },
+  noCardChosen: { errCode: 20813, errMsg: '请先选择或添加银行卡' },
+  bankDeclined: { errCode: 20814, errMsg: '银行拒绝交易：该卡暂不支持快捷支付，请更换银行卡或联系发卡行' },
+  paymentUnknown: { errCode: 20815, errMsg: '支付单不存在，请重新发起支付' },
+  alreadyPaid: { errCode: 20816, errMsg: '该笔款项已支付，请勿重复支付' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

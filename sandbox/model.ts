@@ -90,15 +90,42 @@ export interface ConfirmInfoRow {
   prefecture_level_city: string
 }
 
-/** A bank card bound to an account; the card number is kept masked, as the bank hands it back. */
+/**
+ * A card binding; once its SMS check passed (`bound_at` set) a bound card. The number is kept
+ * masked, as the bank hands it back; `serial` is the `txsnbinding` the app names the card by.
+ */
 export interface BankCardRow {
   id: number
+  serial: string
   account_id: number
+  /** The bank's code in the shared bank table, which also names its logo. */
+  bank_code: string
   bank_name: string
   card_number: string
+  /** Tells the same card again without keeping its number; '' for seeded cards. */
+  card_digest: string
   holder: string
   phone: string
-  bound_at: string
+  /** 1: the bank refuses payments from this card. */
+  declines: 0 | 1
+  /** The SMS code sent for the binding. */
+  code_id: number | null
+  bound_at: string | null
+}
+
+/** A card payment: started by `submitBPayment`, done once its SMS code is confirmed. */
+export interface PaymentRow {
+  id: number
+  paymentno: string
+  account_id: number
+  order_id: number
+  /** 0: the order's first payment; otherwise the repayment period it pays. */
+  period: number
+  amount: string
+  card_serial: string
+  code_id: number | null
+  started_at: string
+  paid_at: string | null
 }
 
 /** A vehicle as stored in `order_cars.data`: the order's vehicle row plus the brand the policy list names it by. */

@@ -95,17 +95,22 @@ function contractPage(db: Db, account: Account, orderId: string | number, mode: 
 
 const amountOf = (value: unknown) => Number(String(value).replaceAll(',', '')) || 0
 
-const OPERATOR_ACCOUNT = {
+/** The operator's receiving account for offline transfers. */
+export const OPERATOR_ACCOUNT = {
   bank_account_name: 'Tarvel（成都）融资服务有限公司',
   bank_account: '51050142610800001234',
   bank_name: '中国建设银行股份有限公司成都高新支行',
 }
 
+/** Some orders are paid by transfer only; their `detail` says so. */
+export const paidOnline = (order: OrderRow) => parseDetail(order.detail).offline_only !== true
+
 function payinfoOf(db: Db, order: OrderRow): NonNullable<RepaymentPlan['payinfo']> {
+  const canonlinepaid = paidOnline(order) ? 'yes' : 'no'
   if (order.kind === 'ccb') {
     const customer = findAccount(db, order.customer_id)
     return {
-      canonlinepaid: 'yes',
+      canonlinepaid,
       zf: 'CCB',
       bank_account_name: customer ? (customer.user_type === COMPANY ? customer.company_name : customer.name) : '',
       bank_account: '6227003812345678901',
@@ -114,7 +119,7 @@ function payinfoOf(db: Db, order: OrderRow): NonNullable<RepaymentPlan['payinfo'
     }
   }
   return {
-    canonlinepaid: 'yes',
+    canonlinepaid,
     zf: 'TL',
     ...OPERATOR_ACCOUNT,
     tips: `转账时请在附言中注明订单号 ${order.order_number}，到账后1个工作日内入账。`,

@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto'
 import type { CodePurpose } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
+import type { FastifyBaseLogger } from 'fastify'
 import type { Domain } from '../domain'
 import { escapeHtml, sendPage } from '../html'
 import type { Db, SmsCodeRow } from '../model'
 
-// The SMS gateway stands in here: a code is "sent" by storing it, printing it on the console and
-// listing it on /sandbox/sms, so a tester can complete every road without a phone.
+// The SMS gateway stands in here: a code is "sent" by storing it and listing it on /sandbox/sms, so
+// a tester can complete every road without a phone. The log says a code went out, never the code.
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -18,20 +19,31 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used     INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
 );
 CREATE INDEX IF NOT EXISTS sms_codes_by_phone ON sms_codes (phone, purpose);
+
+-- wrong guesses at a code sent for one binding or payment
+CREATE TABLE IF NOT EXISTS sms_code_tries (
+  code_id INTEGER PRIMARY KEY REFERENCES sms_codes (id),
+  wrong   INTEGER NOT NULL
+);
 `
 
-/** '' for the codes sent without a `type`: registration, activation, a new signing number. */
-export type Purpose = CodePurpose | ''
+/**
+ * '' for the codes sent without a `type`: registration, activation, a new signing number. Card
+ * binding and card payments send theirs as the bank would, tied to the binding or the payment.
+ */
+export type Purpose = CodePurpose | '' | 'bindcard' | 'payment'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 
 // The password screens take four characters; every other code screen takes six.
-const DIGITS: Record<Purpose, number> = { changepwd: 4, changesignphone: 6, '': 6 }
+const DIGITS: Record<Purpose, number> = { changepwd: 4, changesignphone: 6, '': 6, bindcard: 6, payment: 6 }
 
 const PURPOSE_NAMES: Record<Purpose, string> = {
   '': '注册 / 激活 / 新签约手机号',
   changepwd: '修改密码',
   changesignphone: '更换签约手机号',
+  bindcard: '绑定银行卡',
+  payment: '银行卡支付',
 }
 
 export const isMobileNumber = (phone: string) => /^1\d{10}$/.test(phone)
@@ -55,6 +67,47 @@ export function consumeCode(db: Db, phone: string, purpose: Purpose, code: strin
   if (!row) return false
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return true
+}
+
+/** Stores a new code for `phone` and says so in the log, the number masked; gives the code's row id. */
+export function sendCode(db: Db, log: FastifyBaseLogger, phone: string, purpose: Purpose, op: string): number {
+  const code = newCode(purpose)
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)')
+    .run(phone, purpose, code, Date.now())
+  log.info(
+    { op },
+    `短信验证码已发送至 ${phone.slice(0, 3)}****${phone.slice(-4)}（${PURPOSE_NAMES[purpose]}），见 /sandbox/sms`,
+  )
+  return Number(lastInsertRowid)
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired'
+
+/** Wrong guesses a code of a binding or a payment survives; six digits must not be guessed in five minutes. */
+export const WRONG_CODES_ALLOWED = 5
+
+/**
+ * Checks `code` against the one code sent as row `codeId` and spends it when it matches. A wrong
+ * code may be typed again, up to WRONG_CODES_ALLOWED times, after which the code is spent; a spent
+ * code reads as expired.
+ */
+export function consumeSentCode(db: Db, codeId: number, code: string): CodeCheck {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(codeId) as SmsCodeRow | undefined
+  if (!row || row.used || row.sent_at <= Date.now() - CODE_LIFETIME_MS) return 'expired'
+  if (code.trim() === row.code) {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+    return 'ok'
+  }
+  const { wrong } = db
+    .prepare(
+      `INSERT INTO sms_code_tries (code_id, wrong) VALUES (?, 1)
+       ON CONFLICT (code_id) DO UPDATE SET wrong = wrong + 1 RETURNING wrong`,
+    )
+    .get(row.id) as { wrong: number }
+  if (wrong < WRONG_CODES_ALLOWED) return 'wrong'
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  return 'expired'
 }
 
 function statusOf(row: SmsCodeRow, now: number): string {
@@ -89,15 +142,7 @@ export const sms: Domain = {
   handlers: {
     sendVerificationCode({ phone, type }, { db, log }) {
       if (!isMobileNumber(phone)) return refusal('badPhone')
-      const purpose: Purpose = type ?? ''
-      const code = newCode(purpose)
-      db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(
-        phone,
-        purpose,
-        code,
-        Date.now(),
-      )
-      log.info({ op: 'sendVerificationCode' }, `短信验证码 ${code} 已发送至 ${phone}（${PURPOSE_NAMES[purpose]}）`)
+      sendCode(db, log, phone, type ?? '', 'sendVerificationCode')
       return { errCode: OK, errMsg: '验证码已发送' }
     },
   },

@@ -28,6 +28,10 @@ export const calls = {
     'confirmInfo2',
     'faceVerifySignResults2',
     'faceVerifySignResults',
+    'submitBankCardInfo',
+    'submitBankCardSms',
+    'submitBPayment',
+    'submitBPaymentSms',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: [

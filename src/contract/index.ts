@@ -3,6 +3,7 @@ import * as enrolment from './enrolment'
 import * as esign from './esign'
 import * as home from './home'
 import * as orders from './orders'
+import * as payments from './payments'
 import * as policies from './policies'
 import type { MembersOf, Operation } from './schema'
 
@@ -47,6 +48,13 @@ export const operations = {
   getOrderCars: orders.getOrderCars,
   getInsurancePolicyList: policies.getInsurancePolicyList,
   getInsurancePolicyDetails: policies.getInsurancePolicyDetails,
+  getDowPayment: payments.getDowPayment,
+  submitBankCardInfo: payments.submitBankCardInfo,
+  submitBankCardSms: payments.submitBankCardSms,
+  getMyBankList: payments.getMyBankList,
+  submitBPayment: payments.submitBPayment,
+  submitBPaymentSms: payments.submitBPaymentSms,
+  getMyBank: payments.getMyBank,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -70,5 +78,6 @@ export type {
 } from './orders'
 export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
 export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
+export type { BankCard, BankCardDetail, DownPaymentAnswer } from './payments'
 export type { AnswerBase, Endpoint, UserType } from './schema'
 export type { UploadAnswer, UploadEndpoint, Uploads } from './uploads'

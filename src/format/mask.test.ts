@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskMobile, maskPhone } from './mask'
+import { maskIdcard, maskMobile, maskPhone } from './mask'
 
 describe('maskPhone', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('maskMobile', () => {
     ['', ''],
   ])('%j → %j', (phone, masked) => {
     expect(maskMobile(phone)).toBe(masked)
+  })
+})
+
+describe('maskIdcard', () => {
+  it.each([
+    ['510106199108226427', '51010****6427'],
+    ['51010619910822642X', '51010619910822642X'],
+    ['5101061991082264271', '5101061991082264271'],
+    ['51010619910822642', '51010619910822642'],
+    ['', ''],
+  ])('%j → %j', (idcard, masked) => {
+    expect(maskIdcard(idcard)).toBe(masked)
   })
 })

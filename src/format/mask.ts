@@ -9,3 +9,8 @@ export function maskPhone(phone: string | undefined | null): string {
 export function maskMobile(phone: string): string {
   return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone
 }
+
+/** An identity card number of exactly 18 digits as its first 5, "****" and its last 4; any other value as it is. */
+export function maskIdcard(idcard: string): string {
+  return /^\d{18}$/.test(idcard) ? idcard.slice(0, 5) + '****' + idcard.slice(-4) : idcard
+}

@@ -2,6 +2,7 @@ import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screen
 
 // Twins share one page; their rows pass the differences.
 const agreement = () => import('./agreement/AgreementScreen.vue')
+const paymentChoice = () => import('./pay/PaymentChoice.vue')
 const contractPage = () => import('./order/contractPage/ContractPage.vue')
 const repaymentPlan = () => import('./order/repayment/RepaymentPlanScreen.vue')
 const registerTwin = () => import('./register/RegisterTwin.vue')
@@ -73,8 +74,9 @@ export const screenTable = [
     title: '还款计划表',
     page: lazyPage(repaymentPlan, { payButton: true, largeTitles: true }),
   },
-  { path: 'pages/pay/index', title: '选择支付方式', page: NOT_BUILT },
-  { path: 'pages/pay/pay', title: '选择支付方式', page: NOT_BUILT },
+  // the first payment of an order, and the instalment due now
+  { path: 'pages/pay/index', title: '选择支付方式', page: lazyPage(paymentChoice, { kind: 'firstPayment' }) },
+  { path: 'pages/pay/pay', title: '选择支付方式', page: lazyPage(paymentChoice, { kind: 'instalment' }) },
   {
     path: 'pages/login',
     title: '',
@@ -148,12 +150,37 @@ export const screenTable = [
   { path: 'pages/xinxigongxiang', title: '第三方信息共享清单', page: lazyPage(agreement, { page: 'thirdsharelist' }) },
   { path: 'pages/mianzeshengming', title: '免责声明', page: lazyPage(agreement, { page: 'mianze' }) },
   { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/list', title: '银行卡', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/detail', title: '绑卡详情', page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/add', title: '添加银行卡', page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/verify', title: '银行卡绑定验证', page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/pay_verify', title: '银行卡支付验证', page: NOT_BUILT },
-  { path: 'pages/mine/bankcard/pay_success', title: '支付成功', page: NOT_BUILT },
+  {
+    path: 'pages/mine/bankcard/list',
+    title: '银行卡',
+    pullDown: true,
+    page: lazyPage(() => import('./mine/bankcard/list.vue')),
+  },
+  {
+    path: 'pages/mine/bankcard/detail',
+    title: '绑卡详情',
+    page: lazyPage(() => import('./mine/bankcard/detail.vue')),
+  },
+  {
+    path: 'pages/mine/bankcard/add',
+    title: '添加银行卡',
+    page: lazyPage(() => import('./mine/bankcard/add.vue')),
+  },
+  {
+    path: 'pages/mine/bankcard/verify',
+    title: '银行卡绑定验证',
+    page: lazyPage(() => import('./mine/bankcard/verify.vue')),
+  },
+  {
+    path: 'pages/mine/bankcard/pay_verify',
+    title: '银行卡支付验证',
+    page: lazyPage(() => import('./mine/bankcard/pay_verify.vue')),
+  },
+  {
+    path: 'pages/mine/bankcard/pay_success',
+    title: '支付成功',
+    page: lazyPage(() => import('./mine/bankcard/pay_success.vue')),
+  },
   { path: 'pages/mine/contract/list', title: '合同', pullDown: true, page: NOT_BUILT },
   { path: 'pages/mine/contract/detail', title: '合同详情', page: NOT_BUILT },
   { path: 'pages/mine/car/list', title: '车辆', pullDown: true, page: NOT_BUILT },

@@ -37,6 +37,8 @@ export interface MountOptions {
   page?: Component
   /** The app's event channel, for a test that listens from before the screen is created. */
   events?: AppEvents
+  /** Screens open between home and this one, bottom first (not mounted). */
+  under?: readonly ScreenPath[]
 }
 
 /**
@@ -46,7 +48,15 @@ export interface MountOptions {
  */
 export async function mountScreen(
   path: ScreenPath,
-  { query = {}, stored = [], answers = {}, hold = false, page, events = createAppEvents() }: MountOptions = {},
+  {
+    query = {},
+    stored = [],
+    answers = {},
+    hold = false,
+    page,
+    events = createAppEvents(),
+    under = [],
+  }: MountOptions = {},
 ) {
   const shownPage = page ? { component: page, props: {} } : await loadPage(path)
   const net = scriptedTransport().script(answers)
@@ -57,6 +67,7 @@ export async function mountScreen(
   const history = fakeHistory()
   const navigator = new Navigator({ history: history.port, isKnown: screens.isKnown })
   navigator.start('pages/home')
+  under.forEach((below) => navigator.push(below))
   navigator.push(path, query)
   const entry = navigator.top!
   const client = new ServiceClient({

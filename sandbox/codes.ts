@@ -70,6 +70,9 @@ export const REFUSALS = {
   pictureTooLarge: { errCode: 20704, errMsg: '图片不能大于 8MB' },
   unreadablePicture: { errCode: 20705, errMsg: '未能识别图片' },
   uploadBroken: { errCode: 20706, errMsg: '上传的内容不完整，请重新上传' },
+
+  // the agent's drafts and customers
+  agentsOnly: { errCode: 21451, errMsg: '仅业务员账户可查看' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

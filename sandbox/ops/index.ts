@@ -12,6 +12,7 @@ import { site } from './site'
 import { uploads } from './uploads'
 import { sms } from './sms'
 import { face } from './face'
+import { agentLists } from './agentLists'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -28,6 +29,7 @@ export const domains: readonly Domain[] = [
   uploads,
   sms,
   face,
+  agentLists,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

@@ -32,7 +32,7 @@ CREATE INDEX IF NOT EXISTS report_rows_by_kind ON report_rows (kind, position);
 interface OrderBlocks {
   ordertype?: number | string
   bc_information?: Record<string, unknown> | null
-  company_information?: (Record<string, unknown> & { company_name?: string; credit_code?: string }) | null
+  company_information?: Record<string, string | undefined> | null
   attached_people?: (Record<string, unknown> & { name?: string }) | null
   insurance_company_info?: Record<string, unknown> | null
   financial_plan?: Record<string, unknown> | null
@@ -89,7 +89,7 @@ function customerRow(customer: Customer): CustomerRow {
   return {
     id: customer.id,
     company_name: company?.company_name ?? '',
-    phone: String(company?.phone ?? ''),
+    phone: company?.phone ?? '',
     car_num: customer.car_num,
   }
 }
@@ -109,7 +109,7 @@ export function customerRecordOf(
   const { bc_information, company_information, attached_people, insurance_company_info, financial_plan } =
     blocksOf(latest)
   const company = company_information ?? {}
-  const text = (member: string) => String(company[member] ?? '')
+  const text = (member: string) => company[member] ?? ''
   const car = (
     db.prepare('SELECT data FROM order_cars WHERE order_id = ? ORDER BY position').all(latest.id) as {
       data: string

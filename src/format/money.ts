@@ -39,7 +39,8 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i
  * (absent, empty, "--") gives "-".
  */
 export function keepTwoDecimal(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN
   if (!Number.isFinite(number)) return '-'
   const rounded = Math.round(number * 100) / 100
   // from 1e21 on String() writes an exponent; such a value is whole

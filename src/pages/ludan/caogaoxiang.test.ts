@@ -18,7 +18,8 @@ const DRAFTS = {
 }
 const END = { errCode: 10000, current_page_count: 0, data: [] }
 
-const box = (...answers: object[]) => mountScreen('pages/ludan/caogaoxiang', { ...AGENT, answers: { getDraft: answers } })
+const box = (...answers: object[]) =>
+  mountScreen('pages/ludan/caogaoxiang', { ...AGENT, answers: { getDraft: answers } })
 const rows = () => view.queryAllByRole('button').filter((button) => button.classList.contains('drafts__row'))
 
 afterEach(() => {

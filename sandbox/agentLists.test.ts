@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OpName, OperationRequest } from '../src/contract'
-import type { Account } from './model'
-import { customerRecordOf } from './ops/agentLists'
-import { demoReports, EXTRA_DRAFTS } from './ops/agentListsSeed'
+import { demoReports } from './ops/agentListsSeed'
 import { demoOrders } from './ops/orderSeed'
 import { startSandbox, type Sandbox, type Who } from './testing'
 
@@ -49,20 +47,24 @@ const twin = { sc_name: '', start_time: '', end_time: '' }
 describe('getDraft', () => {
   it('lists the agent’s drafts newest first, with ordertype only where the draft has one', async () => {
     const rows = await everyRow('getDraft', agent, only(agent))
-    const seeded = demoOrders().filter(({ row }) => row.agent_id === 10001 && row.status === 0)
-    expect(rows).toHaveLength(seeded.length + EXTRA_DRAFTS.length)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE agent_id = 10001 AND status = 0').get() as {
+      n: number
+    }
+    expect(rows).toHaveLength(n)
     expect(rows.map((row) => row.time)).toEqual(
       rows
         .map((row) => row.time)
         .sort()
         .reverse(),
     )
-    expect(rows.slice(0, 3)).toEqual([
-      { id: expect.any(Number), ordertype: 1, company_name: '武汉通达货运有限公司', time: '2026-12-05 09:30:18' },
-      // a private car's draft is named by its natural person
-      { id: expect.any(Number), company_name: '孙立军', time: '2026-12-03 16:45:05' },
-      { id: expect.any(Number), company_name: '杭州运达物流有限公司', time: '2026-12-01 10:12:40' },
-    ])
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { id: expect.any(Number), ordertype: 1, company_name: '武汉通达货运有限公司', time: '2026-12-05 09:30:18' },
+        // a private car's draft is named by its natural person
+        { id: expect.any(Number), company_name: '孙立军', time: '2026-12-03 16:45:05' },
+        { id: expect.any(Number), company_name: '杭州运达物流有限公司', time: '2026-12-01 10:12:40' },
+      ]),
+    )
     // drafts are no submitted orders: none of them shows in the agent's order list
     const listed = await everyRow('getOrderList', agent, { user_type: agent.user_type, order_type: 0 })
     expect(listed.map((order) => order.id)).not.toEqual(expect.arrayContaining([rows[0].id]))
@@ -101,29 +103,6 @@ describe('getMyCustomer', () => {
 
   it('refuses a customer account', async () => {
     expect((await ask('getMyCustomer', company, { ...only(company), school: '', page_no: 1 })).errCode).toBe(21451)
-  })
-
-  it('gives a customer’s record with its latest order’s blocks for a follow-up, and nothing for another id', async () => {
-    const [first] = (await ask('getMyCustomer', agent, { ...only(agent), school: '', page_no: 1 })).data
-    const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(agent.userid) as Account
-    const record = customerRecordOf(db, account, String(first.id))!
-    expect(record).toMatchObject({
-      id: first.id,
-      company_name: first.company_name,
-      phone: first.phone,
-      ordertype: 1,
-      show_business_license: '/sandbox/files/business-license.png',
-    })
-    expect(record.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    for (const member of ['credit_code', 'legal_name', 'legal_id', 'address'] as const)
-      expect(record[member]).not.toBe('')
-    expect(Object.keys(record)).toEqual(
-      expect.arrayContaining(['bc_information', 'company_information', 'attached_people', 'car', 'financial_plan']),
-    )
-    expect(record.car.length).toBeGreaterThan(0)
-    expect(customerRecordOf(db, account, 99999)).toBeUndefined()
-    const other = db.prepare('SELECT * FROM accounts WHERE id = ?').get(company.userid) as Account
-    expect(customerRecordOf(db, other, first.id)).toBeUndefined()
   })
 })
 

@@ -1,21 +1,13 @@
 // The agent's lists: the draft box, the customers and the three repayment reports.
 // Drafts are the agent's orders in status 0; customers are the companies of the agent's submitted
 // orders, so an order entered later adds its company or its vehicles without anything else to keep.
-import type {
-  CustomerRecord,
-  CustomerRow,
-  DraftRow,
-  OrderCar,
-  OverdueRow,
-  RefundRow,
-  RepaymentRecordRow,
-} from '../../src/contract/index'
+import type { CustomerRow, DraftRow, OverdueRow, RefundRow, RepaymentRecordRow } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
-import type { Account, Db, OrderRow, SeedVehicle } from '../model'
+import type { Account, Db, OrderRow } from '../model'
 import { AGENT } from './accounts'
 import { seedAgentLists, type ReportKind } from './agentListsSeed'
-import { containing, ownerColumn, ordersVisibleTo, pageOffset, PAGE_SIZE, vehicleRow } from './orders'
+import { containing, ownerColumn, ordersVisibleTo, pageOffset, PAGE_SIZE } from './orders'
 
 const SCHEMA = `
 -- One row of a repayment report: an overdue instalment, an instalment with what was repaid, or a repayment.
@@ -91,49 +83,6 @@ function customerRow(customer: Customer): CustomerRow {
     company_name: company?.company_name ?? '',
     phone: company?.phone ?? '',
     car_num: customer.car_num,
-  }
-}
-
-/**
- * The answer members of the agent's customer `id`: the company as its latest order has it, and that
- * order's blocks for a follow-up order (with its vehicles); undefined when the agent has no such customer.
- */
-export function customerRecordOf(
-  db: Db,
-  agent: Account,
-  id: unknown,
-): (CustomerRecord & OrderBlocks & { car: OrderCar[] }) | undefined {
-  const customer = customersOf(db, agent).find((candidate) => candidate.id === Number(id))
-  if (!customer) return undefined
-  const [latest] = customer.orders
-  const { bc_information, company_information, attached_people, insurance_company_info, financial_plan } =
-    blocksOf(latest)
-  const company = company_information ?? {}
-  const text = (member: string) => company[member] ?? ''
-  const car = (
-    db.prepare('SELECT data FROM order_cars WHERE order_id = ? ORDER BY position').all(latest.id) as {
-      data: string
-    }[]
-  ).map((row) => vehicleRow(JSON.parse(row.data) as SeedVehicle))
-  return {
-    id: customer.id,
-    time: customer.time,
-    company_name: text('company_name'),
-    credit_code: text('credit_code'),
-    legal_name: text('legal_name'),
-    phone: text('phone'),
-    legal_id: text('legal_id'),
-    tel: text('tel'),
-    address: text('address'),
-    show_business_license: text('show_business_license'),
-    bc_information,
-    company_information,
-    attached_people,
-    insurance_company_info,
-    financial_plan,
-    // a follow-up order is a new order of type 1 for the same company
-    ordertype: 1,
-    car,
   }
 }
 

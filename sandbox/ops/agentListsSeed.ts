@@ -25,7 +25,7 @@ const NO_PERSON = { name: '', phone: '', id_card: '', show_front_pic: '', show_b
  * Drafts of the agent 10001 besides the two the order seed holds: two saved before their type was
  * recorded (no `ordertype`), one of each type, and one with a type.
  */
-export const EXTRA_DRAFTS: readonly DraftPlan[] = [
+const EXTRA_DRAFTS: readonly DraftPlan[] = [
   {
     customer_id: 10011,
     created_at: '2026-12-01 10:12:40',

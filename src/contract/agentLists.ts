@@ -31,25 +31,6 @@ export const getMyCustomer = defineOperation<PagedRows<CustomerRow>>()('Read2Api
   page_no: numeric,
 })
 
-/**
- * The customer's own members in the answer of `getMyCustomerDetails`, which the customer detail
- * shows; the same answer carries the customer's order-entry blocks for a follow-up order.
- */
-export interface CustomerRecord {
-  id?: number | string
-  /** when the customer was first entered */
-  time?: string
-  company_name?: string
-  credit_code?: string
-  legal_name?: string
-  phone?: string
-  legal_id?: string
-  tel?: string
-  address?: string
-  /** the licence picture's address */
-  show_business_license?: string
-}
-
 /** An amount as the reports send it: usually a number or numeric text, but not always. */
 export type ReportAmount = number | string | null
 

@@ -62,15 +62,7 @@ export type OperationRequest<N extends OpName = OpName> = { op: N } & MembersOf<
 export type OperationResponse<N extends OpName = OpName> = NonNullable<Operations[N]['__answer']>
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
-export type {
-  CustomerRecord,
-  CustomerRow,
-  DraftRow,
-  OverdueRow,
-  RefundRow,
-  RepaymentRecordRow,
-  ReportAmount,
-} from './agentLists'
+export type { CustomerRow, DraftRow, OverdueRow, RefundRow, RepaymentRecordRow, ReportAmount } from './agentLists'
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { CompanyConfirmInfo, FaceSignature, PersonConfirmInfo, SsqBestInfo } from './enrolment'
 export type { ESignStatus } from './esign'

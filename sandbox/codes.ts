@@ -86,6 +86,8 @@ export const REFUSALS = {
   bankDeclined: { errCode: 20814, errMsg: '银行拒绝交易：该卡暂不支持快捷支付，请更换银行卡或联系发卡行' },
   paymentUnknown: { errCode: 20815, errMsg: '支付单不存在，请重新发起支付' },
   alreadyPaid: { errCode: 20816, errMsg: '该笔款项已支付，请勿重复支付' },
+  // the agent's drafts and customers
+  agentsOnly: { errCode: 21451, errMsg: '仅业务员账户可查看' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

@@ -13,6 +13,7 @@ import { uploads } from './uploads'
 import { sms } from './sms'
 import { face } from './face'
 import { payments } from './payments'
+import { agentLists } from './agentLists'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -30,6 +31,7 @@ export const domains: readonly Domain[] = [
   sms,
   face,
   payments,
+  agentLists,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

@@ -42,6 +42,10 @@ export const calls = {
     'getWaitConfirAttached',
     'getFaceVerifySign',
     'faceVerifySignResults',
+    'getDraft',
+    'getMyCustomer',
+    'getOverdueList',
+    'getRefundList',
   ],
   /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
   beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],

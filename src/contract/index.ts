@@ -1,4 +1,5 @@
 import * as accounts from './accounts'
+import * as agentLists from './agentLists'
 import * as enrolment from './enrolment'
 import * as esign from './esign'
 import * as home from './home'
@@ -55,6 +56,11 @@ export const operations = {
   submitBPayment: payments.submitBPayment,
   submitBPaymentSms: payments.submitBPaymentSms,
   getMyBank: payments.getMyBank,
+  getDraft: agentLists.getDraft,
+  getMyCustomer: agentLists.getMyCustomer,
+  getOverdueList: agentLists.getOverdueList,
+  getRefundList: agentLists.getRefundList,
+  getRepaymentActualList: agentLists.getRepaymentActualList,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -64,6 +70,7 @@ export type OperationRequest<N extends OpName = OpName> = { op: N } & MembersOf<
 export type OperationResponse<N extends OpName = OpName> = NonNullable<Operations[N]['__answer']>
 export type EndpointOf<N extends OpName> = Operations[N]['url']
 
+export type { CustomerRow, DraftRow, OverdueRow, RefundRow, RepaymentRecordRow, ReportAmount } from './agentLists'
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { CompanyConfirmInfo, FaceSignature, PersonConfirmInfo, SsqBestInfo } from './enrolment'
 export type { ESignStatus } from './esign'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { money, number_format, rate } from './money'
+import { keepTwoDecimal, money, number_format, rate } from './money'
 
 describe('number_format', () => {
   it.each([
@@ -30,4 +30,31 @@ describe('amounts and rates as the service sent them', () => {
   ])('%o(%j) reads %j', (format, value, expected) => {
     expect(format(value)).toBe(expected)
   })
+})
+
+describe('keepTwoDecimal', () => {
+  it.each([
+    [12, '12.00'],
+    [12.5, '12.50'],
+    [12.345, '12.35'],
+    [1.005, '1.00'],
+    ['8600.5', '8600.50'],
+    [' 3 ', '3.00'],
+    [0, '0.00'],
+    [-0.001, '0.00'],
+    [-2.675, '-2.67'],
+    [-1.255, '-1.25'],
+    [0.1 + 0.2, '0.30'],
+    [123456789.125, '123456789.13'],
+    [2 ** 70, '1180591620717411300000.00'],
+  ])('writes %j as %j', (value, expected) => {
+    expect(keepTwoDecimal(value)).toBe(expected)
+  })
+
+  it.each([undefined, null, '', '  ', '--', 'abc', '12元', '0x10', NaN, Infinity, true, [12], {}])(
+    'writes %j, which is no number, as "-"',
+    (value) => {
+      expect(keepTwoDecimal(value)).toBe('-')
+    },
+  )
 })

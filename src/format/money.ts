@@ -30,3 +30,24 @@ export function number_format(amount: number | string, decimals?: number, separa
   }
   return `${sign}${grouped}.${fraction}`
 }
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i
+
+/**
+ * A report's amount with exactly two decimals: cents rounded half up in floating point, so 1.005
+ * gives "1.00" as the service's own reports do. Anything that is not a number or numeric text
+ * (absent, empty, "--") gives "-".
+ */
+export function keepTwoDecimal(value: unknown): string {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN
+  if (!Number.isFinite(number)) return '-'
+  const rounded = Math.round(number * 100) / 100
+  // from 1e21 on String() writes an exponent; such a value is whole
+  const plain =
+    Math.abs(rounded) >= 1e21
+      ? rounded.toLocaleString('en-US', { useGrouping: false })
+      : String(Object.is(rounded, -0) ? 0 : rounded)
+  const [whole, fraction = ''] = plain.split('.')
+  return `${whole}.${fraction.padEnd(2, '0')}`
+}

@@ -195,6 +195,15 @@ describe('the agent board', () => {
     await tile.find('.van-grid-item__content').trigger('click')
     expect(navigator.top).toMatchObject({ path: 'pages/order/list', query: { status } })
   })
+  it.each([
+    ['录单', 'pages/ludan/leixing'],
+    ['草稿箱', 'pages/ludan/caogaoxiang'],
+  ])('"%s" beside the counters opens %s', async (caption, path) => {
+    const { wrapper, navigator } = await openHome({ userType: 1, answers: { agentHomeContent: AGENT } })
+    const entry = wrapper.findAll('.agent-board__entry').find((button) => button.text() === caption)!
+    await entry.trigger('click')
+    expect(navigator.top).toMatchObject({ path, query: {} })
+  })
 })
 
 describe('the customer board', () => {

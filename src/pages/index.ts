@@ -9,6 +9,7 @@ const registerTwin = () => import('./register/RegisterTwin.vue')
 const information = () => import('./information/InformationScreen.vue')
 const faceVerify = () => import('./faceverify/FaceVerifyScreen.vue')
 const serviceAgreement = () => import('./fuwuxieyi/ServiceAgreementScreen.vue')
+const reportList = () => import('./report/ReportList.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -36,18 +37,38 @@ export const screenTable = [
     page: lazyPage(contractPage, { operation: 'getContractInfo0' }),
   },
   { path: 'pages/webview', title: '第三方平台', page: lazyPage(() => import('./webview.vue')) },
-  { path: 'pages/customer/list', title: '客户', window: { titleAlign: 'auto' }, page: NOT_BUILT },
-  { path: 'pages/customer/detail', title: '客户', page: NOT_BUILT },
+  {
+    path: 'pages/customer/list',
+    title: '客户',
+    window: { titleAlign: 'auto' },
+    page: lazyPage(() => import('./customer/list.vue')),
+  },
+  { path: 'pages/customer/detail', title: '客户', page: lazyPage(() => import('./customer/detail.vue')) },
   { path: 'pages/message/index', title: '推送消息', window: { titleAlign: 'auto' }, page: NOT_BUILT },
   { path: 'pages/message/list', title: '订单消息', pullDown: true, page: NOT_BUILT },
   { path: 'pages/message/detail', title: '消息', page: NOT_BUILT },
-  { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/huankuanbaobiao/list',
+    title: '还款报表',
+    pullDown: true,
+    page: lazyPage(reportList, { operation: 'getRefundList' }),
+  },
   { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: lazyPage(() => import('./wanshangongsixinxi.vue')) },
-  { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/huankuanjilu/list',
+    title: '还款记录信息',
+    pullDown: true,
+    page: lazyPage(() => import('./huankuanjilu/list.vue')),
+  },
   { path: 'pages/baodan/list', title: '车辆保单', pullDown: true, page: lazyPage(() => import('./baodan/list.vue')) },
   { path: 'pages/baodan/detail', title: '保单详情', page: lazyPage(() => import('./baodan/detail.vue')) },
   { path: 'pages/baodan/viewpdf', title: '保单详情', page: lazyPage(() => import('./baodan/viewpdf.vue')) },
-  { path: 'pages/yuqidingdan/list', title: '逾期订单', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/yuqidingdan/list',
+    title: '逾期订单',
+    pullDown: true,
+    page: lazyPage(reportList, { operation: 'getOverdueList' }),
+  },
   { path: 'pages/order/list', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/list.vue')) },
   { path: 'pages/order/order', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/order.vue')) },
   { path: 'pages/order/detail', title: '订单详情', page: lazyPage(() => import('./order/detail.vue')) },
@@ -122,7 +143,12 @@ export const screenTable = [
   },
   { path: 'pages/ludan/leixing', title: '选择类型', page: NOT_BUILT },
   { path: 'pages/ludan/ludan', title: '录单', page: NOT_BUILT },
-  { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/ludan/caogaoxiang',
+    title: '草稿箱',
+    pullDown: true,
+    page: lazyPage(() => import('./ludan/caogaoxiang.vue')),
+  },
   { path: 'pages/mine/index', title: '', window: { titleBar: false }, page: NOT_BUILT },
   { path: 'pages/mine/mysign/index', title: '开通电子签章', page: lazyPage(() => import('./mine/mysign/index.vue')) },
   {

@@ -1,4 +1,5 @@
 import type { HomeContent } from '@/contract/home'
+import type { ScreenPath } from '@/core/screenRegistry'
 
 export interface AgentTile {
   caption: string
@@ -18,6 +19,12 @@ export const AGENT_TILES: readonly AgentTile[] = [
   { caption: '退回', count: 'send_back', status: 6, icon: 'revoke' },
   { caption: '已投保', count: 'took_effect', status: 7, icon: 'passed' },
 ]
+
+/** Beside the counters, the ways into a new order and the saved drafts. */
+export const AGENT_ENTRIES = [
+  { caption: '录单', path: 'pages/ludan/leixing', icon: 'add-o' },
+  { caption: '草稿箱', path: 'pages/ludan/caogaoxiang', icon: 'notes-o' },
+] as const satisfies readonly { caption: string; path: ScreenPath; icon: string }[]
 
 export const FIRST_ROW = AGENT_TILES.slice(0, 4)
 export const SECOND_ROW = AGENT_TILES.slice(4)

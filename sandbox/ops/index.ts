@@ -12,6 +12,8 @@ import { site } from './site'
 import { uploads } from './uploads'
 import { sms } from './sms'
 import { face } from './face'
+import { messages } from './messages'
+import { profile } from './profile'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -28,6 +30,8 @@ export const domains: readonly Domain[] = [
   uploads,
   sms,
   face,
+  messages,
+  profile,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

@@ -2,8 +2,10 @@ import * as accounts from './accounts'
 import * as enrolment from './enrolment'
 import * as esign from './esign'
 import * as home from './home'
+import * as messages from './messages'
 import * as orders from './orders'
 import * as policies from './policies'
+import * as profile from './profile'
 import type { MembersOf, Operation } from './schema'
 
 /** Every operation of the back end, by name. Later domains add their modules here. */
@@ -47,6 +49,12 @@ export const operations = {
   getOrderCars: orders.getOrderCars,
   getInsurancePolicyList: policies.getInsurancePolicyList,
   getInsurancePolicyDetails: policies.getInsurancePolicyDetails,
+  getmassageIndex: messages.getmassageIndex,
+  getNoticeList: messages.getNoticeList,
+  getSystemNoticeList: messages.getSystemNoticeList,
+  getNoticeDetails: messages.getNoticeDetails,
+  getuserlist: profile.getuserlist,
+  getCarList: profile.getCarList,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -70,5 +78,7 @@ export type {
 } from './orders'
 export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
 export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
+export type { HubEntry, MessageDetail, MessagePage, MessageRow } from './messages'
+export type { SwitchableIdentity } from './profile'
 export type { AnswerBase, Endpoint, UserType } from './schema'
 export type { UploadAnswer, UploadEndpoint, Uploads } from './uploads'

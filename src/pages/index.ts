@@ -8,6 +8,7 @@ const registerTwin = () => import('./register/RegisterTwin.vue')
 const information = () => import('./information/InformationScreen.vue')
 const faceVerify = () => import('./faceverify/FaceVerifyScreen.vue')
 const serviceAgreement = () => import('./fuwuxieyi/ServiceAgreementScreen.vue')
+const messageList = () => import('./message/MessageList.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -37,9 +38,19 @@ export const screenTable = [
   { path: 'pages/webview', title: '第三方平台', page: lazyPage(() => import('./webview.vue')) },
   { path: 'pages/customer/list', title: '客户', window: { titleAlign: 'auto' }, page: NOT_BUILT },
   { path: 'pages/customer/detail', title: '客户', page: NOT_BUILT },
-  { path: 'pages/message/index', title: '推送消息', window: { titleAlign: 'auto' }, page: NOT_BUILT },
-  { path: 'pages/message/list', title: '订单消息', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/message/detail', title: '消息', page: NOT_BUILT },
+  {
+    path: 'pages/message/index',
+    title: '推送消息',
+    window: { titleAlign: 'auto' },
+    page: lazyPage(() => import('./message/index.vue')),
+  },
+  {
+    path: 'pages/message/list',
+    title: '订单消息',
+    pullDown: true,
+    page: lazyPage(messageList, { operation: 'getNoticeList', empty: '暂无消息', counted: true }),
+  },
+  { path: 'pages/message/detail', title: '消息', page: lazyPage(() => import('./message/detail.vue')) },
   { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true, page: NOT_BUILT },
   { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: lazyPage(() => import('./wanshangongsixinxi.vue')) },
   { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true, page: NOT_BUILT },
@@ -159,7 +170,12 @@ export const screenTable = [
   { path: 'pages/mine/car/list', title: '车辆', pullDown: true, page: NOT_BUILT },
   { path: 'pages/mine/car/detail', title: '车辆详情', page: NOT_BUILT },
   { path: 'pages/feedetail', title: '本期应还', pullDown: true, page: lazyPage(() => import('./feedetail.vue')) },
-  { path: 'pages/system/notice/list', title: '系统消息', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/system/notice/list',
+    title: '系统消息',
+    pullDown: true,
+    page: lazyPage(messageList, { operation: 'getSystemNoticeList', empty: '暂无系统消息' }),
+  },
   {
     path: UPDATE_POPUP,
     title: '',

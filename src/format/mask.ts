@@ -9,3 +9,15 @@ export function maskPhone(phone: string | undefined | null): string {
 export function maskMobile(phone: string): string {
   return /^\d{11}$/.test(phone) ? phone.slice(0, 3) + '****' + phone.slice(-4) : phone
 }
+
+/**
+ * The first `start` and the last `end` characters kept, one "*" for each between; a text no longer
+ * than the kept parts together is shown as it is.
+ */
+export function strHidden(text: string | undefined | null, start: number, end: number): string {
+  const chars = [...(text ?? '')]
+  if (chars.length <= start + end) return chars.join('')
+  return (
+    chars.slice(0, start).join('') + '*'.repeat(chars.length - start - end) + chars.slice(chars.length - end).join('')
+  )
+}

@@ -117,7 +117,12 @@ export const screenTable = [
     page: lazyPage(registerTwin, { kind: 'ysgs' }),
   },
   { path: 'pages/activate', title: '激活账号', page: lazyPage(() => import('./activate.vue')) },
-  { path: 'pages/mine/contactus', title: '联系我们', window: { titleAlign: 'left' }, page: NOT_BUILT },
+  {
+    path: 'pages/mine/contactus',
+    title: '联系我们',
+    window: { titleAlign: 'left' },
+    page: lazyPage(() => import('./mine/contactus.vue')),
+  },
   {
     path: 'pages/mine/setting/setting',
     title: '设置',
@@ -132,7 +137,12 @@ export const screenTable = [
   { path: 'pages/ludan/leixing', title: '选择类型', page: NOT_BUILT },
   { path: 'pages/ludan/ludan', title: '录单', page: NOT_BUILT },
   { path: 'pages/ludan/caogaoxiang', title: '草稿箱', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/index', title: '', window: { titleBar: false }, page: NOT_BUILT },
+  {
+    path: 'pages/mine/index',
+    title: '',
+    window: { titleBar: false },
+    page: lazyPage(() => import('./mine/index.vue')),
+  },
   { path: 'pages/mine/mysign/index', title: '开通电子签章', page: lazyPage(() => import('./mine/mysign/index.vue')) },
   {
     path: 'pages/mine/mysign/information',
@@ -158,7 +168,7 @@ export const screenTable = [
   { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》', page: lazyPage(agreement, { page: 'privacy' }) },
   { path: 'pages/xinxigongxiang', title: '第三方信息共享清单', page: lazyPage(agreement, { page: 'thirdsharelist' }) },
   { path: 'pages/mianzeshengming', title: '免责声明', page: lazyPage(agreement, { page: 'mianze' }) },
-  { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: NOT_BUILT },
+  { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: lazyPage(() => import('./mine/fenxiangxiazai.vue')) },
   { path: 'pages/mine/bankcard/list', title: '银行卡', pullDown: true, page: NOT_BUILT },
   { path: 'pages/mine/bankcard/detail', title: '绑卡详情', page: NOT_BUILT },
   { path: 'pages/mine/bankcard/add', title: '添加银行卡', page: NOT_BUILT },

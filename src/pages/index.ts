@@ -9,6 +9,9 @@ const information = () => import('./information/InformationScreen.vue')
 const faceVerify = () => import('./faceverify/FaceVerifyScreen.vue')
 const serviceAgreement = () => import('./fuwuxieyi/ServiceAgreementScreen.vue')
 const messageList = () => import('./message/MessageList.vue')
+const orderTabs = () => import('./order/list.vue')
+const vehicleList = () => import('./baodan/list.vue')
+const vehicleDetail = () => import('./baodan/detail.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -54,11 +57,11 @@ export const screenTable = [
   { path: 'pages/huankuanbaobiao/list', title: '还款报表', pullDown: true, page: NOT_BUILT },
   { path: 'pages/wanshangongsixinxi', title: '完善公司信息', page: lazyPage(() => import('./wanshangongsixinxi.vue')) },
   { path: 'pages/huankuanjilu/list', title: '还款记录信息', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/baodan/list', title: '车辆保单', pullDown: true, page: lazyPage(() => import('./baodan/list.vue')) },
-  { path: 'pages/baodan/detail', title: '保单详情', page: lazyPage(() => import('./baodan/detail.vue')) },
+  { path: 'pages/baodan/list', title: '车辆保单', pullDown: true, page: lazyPage(vehicleList) },
+  { path: 'pages/baodan/detail', title: '保单详情', page: lazyPage(vehicleDetail) },
   { path: 'pages/baodan/viewpdf', title: '保单详情', page: lazyPage(() => import('./baodan/viewpdf.vue')) },
   { path: 'pages/yuqidingdan/list', title: '逾期订单', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/order/list', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/list.vue')) },
+  { path: 'pages/order/list', title: '我的订单', pullDown: true, page: lazyPage(orderTabs) },
   { path: 'pages/order/order', title: '我的订单', pullDown: true, page: lazyPage(() => import('./order/order.vue')) },
   { path: 'pages/order/detail', title: '订单详情', page: lazyPage(() => import('./order/detail.vue')) },
   {
@@ -175,10 +178,25 @@ export const screenTable = [
   { path: 'pages/mine/bankcard/verify', title: '银行卡绑定验证', page: NOT_BUILT },
   { path: 'pages/mine/bankcard/pay_verify', title: '银行卡支付验证', page: NOT_BUILT },
   { path: 'pages/mine/bankcard/pay_success', title: '支付成功', page: NOT_BUILT },
-  { path: 'pages/mine/contract/list', title: '合同', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/contract/detail', title: '合同详情', page: NOT_BUILT },
-  { path: 'pages/mine/car/list', title: '车辆', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/car/detail', title: '车辆详情', page: NOT_BUILT },
+  {
+    path: 'pages/mine/contract/list',
+    title: '合同',
+    pullDown: true,
+    page: lazyPage(orderTabs, { screen: 'contracts' }),
+  },
+  {
+    path: 'pages/mine/contract/detail',
+    title: '合同详情',
+    page: lazyPage(() => import('./mine/contract/detail.vue')),
+  },
+  // the vehicle screens are the policy screens over the account's vehicles
+  {
+    path: 'pages/mine/car/list',
+    title: '车辆',
+    pullDown: true,
+    page: lazyPage(vehicleList, { operation: 'getCarList', empty: '暂无车辆', opens: 'pages/mine/car/detail' }),
+  },
+  { path: 'pages/mine/car/detail', title: '车辆详情', page: lazyPage(vehicleDetail) },
   { path: 'pages/feedetail', title: '本期应还', pullDown: true, page: lazyPage(() => import('./feedetail.vue')) },
   {
     path: 'pages/system/notice/list',

@@ -33,20 +33,18 @@ export function firstTab(status: string | undefined, count: number): number {
   return Number.isInteger(position) && position >= 1 && position <= count ? position - 1 : 0
 }
 
-/**
- * The two tab screens over the order list component: "我的订单" and the account's contracts.
- * `reloads`: which lists a pull-down reloads, every list made so far or the one on screen.
- */
-export const TAB_SCREENS = {
+interface TabScreenKind {
+  tabsFor: (role: Role | null) => readonly OrderTab[]
+  /** what a card and its button open */
+  opens: 'pages/order/detail' | 'pages/mine/contract/detail'
+  /** which lists a pull-down reloads: every list made so far, or the one on screen */
+  reloads: 'every' | 'shown'
+}
+
+/** The two tab screens over the order list component: "我的订单" and the account's contracts. */
+export const TAB_SCREENS: Readonly<Record<'orders' | 'contracts', TabScreenKind>> = {
   orders: { tabsFor: orderTabs, opens: 'pages/order/detail', reloads: 'every' },
   contracts: { tabsFor: () => CONTRACT_TABS, opens: 'pages/mine/contract/detail', reloads: 'shown' },
-} as const satisfies Record<
-  string,
-  {
-    tabsFor: (role: Role | null) => readonly OrderTab[]
-    opens: 'pages/order/detail' | 'pages/mine/contract/detail'
-    reloads: 'every' | 'shown'
-  }
->
+}
 
 export type TabScreen = keyof typeof TAB_SCREENS

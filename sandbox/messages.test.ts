@@ -132,3 +132,11 @@ describe('my vehicles', () => {
     expect(theirs.body.errCode).toBe(20601)
   })
 })
+
+describe('the operator’s home page', () => {
+  it('invites to download the app, at the site address the share text names', async () => {
+    const response = await fetch(`${sandbox.base}/site`)
+    expect(response.status).toBe(200)
+    expect(await response.text()).toContain('下载安装')
+  })
+})

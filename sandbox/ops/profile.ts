@@ -2,9 +2,16 @@ import type { SwitchableIdentity, UserType } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
 import type { Account } from '../model'
 import type { Domain } from '../domain'
+import { sendPage } from '../html'
 import { COMPANY } from './accounts'
 import { pageOffset } from './orders'
 import { vehiclePage } from './policies'
+
+// The operator's home page, which the share screen's invitation links to.
+const DOWNLOAD_PAGE = `<h1>Tarvel - 车辆保费分期</h1>
+<p>营运车辆的车险保费可分期支付：首付两成，在线签约，按月还款。</p>
+<p>在手机应用商店搜索“Tarvel”即可下载安装，注册后由业务员为您办理保费分期。</p>
+<p class="note">客服热线 400-820-5566</p>`
 
 /** Orders whose vehicles the account has financed: from the contract on. */
 const CONTRACTED = '(3, 4, 5, 6, 7, 8)'
@@ -29,5 +36,9 @@ export const profile: Domain = {
       if (offset === null) return refusal('mistypedMember', 'page_no')
       return vehiclePage(db, account, CONTRACTED, keyword, offset)
     },
+  },
+  pages(app) {
+    for (const path of ['/site', '/site/'])
+      app.get(path, (_request, reply) => sendPage(reply, { title: 'Tarvel - 车辆保费分期', body: DOWNLOAD_PAGE }))
   },
 }

@@ -108,9 +108,9 @@ describe('the message hub', () => {
 
 describe('identities to switch to', () => {
   it.each([
-    ['the individual of a dual number', { userid: 10004, user_type: 3 } as Who, [{ userid: '10005', user_type: '2' }]],
-    ['the company of a dual number', { userid: 10005, user_type: 2 } as Who, [{ userid: '10004', user_type: '3' }]],
-    ['a number with one identity', { userid: 10002, user_type: 2 } as Who, []],
+    ['the individual of a dual number', { userid: 10004, user_type: 3 }, [{ userid: '10005', user_type: '2' }]],
+    ['the company of a dual number', { userid: 10005, user_type: 2 }, [{ userid: '10004', user_type: '3' }]],
+    ['a number with one identity', { userid: 10002, user_type: 2 }, []],
   ])('for %s are the others of its number', async (_label, who, userdata) => {
     expect((await sandbox.call({ op: 'getuserlist', ...who })).body).toEqual({
       errCode: 10000,

@@ -88,15 +88,16 @@ describe('the profile hub', () => {
     expect(choices.map((button) => button.textContent?.trim())).toEqual(['自然人登录', '公司主体登录'])
   })
 
-  it('switches to the chosen identity: stores it, and a second later asks again as it and relaunches home', async () => {
+  it('switches once to the chosen identity: stores it, and a second later asks again as it and relaunches home', async () => {
     vi.useFakeTimers()
     const userdata = [{ userid: '10004', user_type: '3' }]
     const { tap, store, sent, navigator, shown } = await hub(2, { getuserlist: { errCode: 10000, userdata } })
     const showLoading = vi.spyOn(shown.ui, 'showLoading')
     await tap(switchButton()!)
     await tap(view.getByRole('button', { name: '自然人登录' }))
+    await tap(view.getByRole('button', { name: '自然人登录' }))
     expect([store.get('userid'), store.get('user_type')]).toEqual(['10004', '3'])
-    expect(showLoading).toHaveBeenCalledWith('切换角色中...')
+    expect(showLoading.mock.calls).toEqual([['切换角色中...']])
     const before = sent().length
     await vi.advanceTimersByTimeAsync(999)
     expect(navigator.top!.path).toBe('pages/mine/index')

@@ -106,12 +106,14 @@ describe('the message hub', () => {
   })
 })
 
+const IDENTITY_CASES: [string, Who, { userid: string; user_type: string }[]][] = [
+  ['the individual of a dual number', { userid: 10004, user_type: 3 }, [{ userid: '10005', user_type: '2' }]],
+  ['the company of a dual number', { userid: 10005, user_type: 2 }, [{ userid: '10004', user_type: '3' }]],
+  ['a number with one identity', { userid: 10002, user_type: 2 }, []],
+]
+
 describe('identities to switch to', () => {
-  it.each([
-    ['the individual of a dual number', { userid: 10004, user_type: 3 }, [{ userid: '10005', user_type: '2' }]],
-    ['the company of a dual number', { userid: 10005, user_type: 2 }, [{ userid: '10004', user_type: '3' }]],
-    ['a number with one identity', { userid: 10002, user_type: 2 }, []],
-  ])('for %s are the others of its number', async (_label, who, userdata) => {
+  it.each(IDENTITY_CASES)('for %s are the others of its number', async (_label, who, userdata) => {
     expect((await sandbox.call({ op: 'getuserlist', ...who })).body).toEqual({
       errCode: 10000,
       errMsg: '获取成功',

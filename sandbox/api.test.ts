@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { operations, type OpName, type OperationRequest } from '../src/contract/index'
 import { MAX_LENGTH } from '../src/contract/schema'
+import { REFUSALS } from './codes'
 import { collectHandlers, domains } from './ops/index'
 import { startSandbox, TOKEN, type Sandbox } from './testing'
 
@@ -220,6 +221,11 @@ describe('CORS', () => {
 describe('wiring', () => {
   it('has a handler for every operation of the contract', () => {
     expect(Object.keys(collectHandlers(domains)).sort()).toEqual(Object.keys(operations).sort())
+  })
+
+  it('gives every refusal a code of its own, so the app can tell them apart', () => {
+    const codes = Object.values(REFUSALS).map(({ errCode }) => errCode)
+    expect(codes.filter((code, i) => codes.indexOf(code) !== i)).toEqual([])
   })
 
   it('refuses to start when two domains handle the same operation', () => {

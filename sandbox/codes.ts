@@ -63,6 +63,9 @@ export const REFUSALS = {
   // order lists, vehicles, policies
   policyNotFound: { errCode: 20601, errMsg: '保单不存在' },
 
+  // messages
+  messageNotFound: { errCode: 20901, errMsg: '消息不存在或已删除' },
+
   // picture uploads and recognition
   notMultipart: { errCode: 20701, errMsg: '请以表单方式上传一张图片' },
   pictureMissing: { errCode: 20702, errMsg: '缺少图片字段：' }, // + field name

@@ -6,6 +6,7 @@ import type { Domain } from '../domain'
 import { escapeHtml, relayAddress, sendPage } from '../html'
 import { AGENT, COMPANY, INDIVIDUAL } from './accounts'
 import { sealOf } from './esign'
+import { noticeCount } from './messages'
 import { countByStatus, currentPeriodOf, ordersVisibleTo } from './orders'
 
 const SCHEMA = `
@@ -93,11 +94,6 @@ function agentFigures(db: Db, account: Account) {
     month_amount: sum(ofMonth),
     total_amount: sum(submitted),
   }
-}
-
-/** Unread messages; the message centre keeps them, so until it does there are none. */
-function noticeCount(_db: Db, _account: Account): number {
-  return 0
 }
 
 /** The customer's orders whose current period falls due this month or earlier, with that period. */

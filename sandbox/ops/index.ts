@@ -14,6 +14,8 @@ import { sms } from './sms'
 import { face } from './face'
 import { payments } from './payments'
 import { agentLists } from './agentLists'
+import { messages } from './messages'
+import { profile } from './profile'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -32,6 +34,8 @@ export const domains: readonly Domain[] = [
   face,
   payments,
   agentLists,
+  messages,
+  profile,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

@@ -1,7 +1,7 @@
 import type { PolicyCar } from '../../src/contract/index'
 import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
-import type { SeedVehicle } from '../model'
+import type { Account, Db, SeedVehicle } from '../model'
 import { containing, ownerColumn, pageOffset, PAGE_SIZE } from './orders'
 
 /** Orders whose vehicles carry a policy the customer looks up: waiting for it, or insured. */
@@ -33,22 +33,27 @@ function policyCar(car: SeedVehicle): PolicyCar {
   }
 }
 
+/** A page of the account's vehicles on orders of these statuses, named as the lists name them. */
+export function vehiclePage(db: Db, account: Account, statuses: string, keyword: string, offset: number) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.data FROM order_cars c JOIN orders o ON o.id = c.order_id
+       WHERE o.${ownerColumn(account)} = ? AND o.status IN ${statuses}
+         AND json_extract(c.data, '$.car_number') LIKE ? ESCAPE '\\'
+       ORDER BY o.created_at DESC, o.id DESC, c.position LIMIT ? OFFSET ?`,
+    )
+    .all(account.id, containing(keyword.trim()), PAGE_SIZE, offset) as CarRow[]
+  const data = rows.map((row) => ({ car_id: row.id, car_name: nameOf(JSON.parse(row.data) as SeedVehicle) }))
+  return { errCode: OK, errMsg: '获取成功', current_page_count: data.length, data }
+}
+
 export const policies: Domain = {
   name: 'policies',
   handlers: {
     getInsurancePolicyList({ page_no, keyword }, { db, account }) {
       const offset = pageOffset(page_no)
       if (offset === null) return refusal('mistypedMember', 'page_no')
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.data FROM order_cars c JOIN orders o ON o.id = c.order_id
-           WHERE o.${ownerColumn(account)} = ? AND o.status IN ${INSURED}
-             AND json_extract(c.data, '$.car_number') LIKE ? ESCAPE '\\'
-           ORDER BY o.created_at DESC, o.id DESC, c.position LIMIT ? OFFSET ?`,
-        )
-        .all(account.id, containing(keyword.trim()), PAGE_SIZE, offset) as CarRow[]
-      const data = rows.map((row) => ({ car_id: row.id, car_name: nameOf(JSON.parse(row.data) as SeedVehicle) }))
-      return { errCode: OK, errMsg: '获取成功', current_page_count: data.length, data }
+      return vehiclePage(db, account, INSURED, keyword, offset)
     },
 
     // Any vehicle of the account's own orders: the vehicle screens under "mine" read it too.

@@ -3,9 +3,11 @@ import * as agentLists from './agentLists'
 import * as enrolment from './enrolment'
 import * as esign from './esign'
 import * as home from './home'
+import * as messages from './messages'
 import * as orders from './orders'
 import * as payments from './payments'
 import * as policies from './policies'
+import * as profile from './profile'
 import type { MembersOf, Operation } from './schema'
 
 /** Every operation of the back end, by name. Later domains add their modules here. */
@@ -61,6 +63,12 @@ export const operations = {
   getOverdueList: agentLists.getOverdueList,
   getRefundList: agentLists.getRefundList,
   getRepaymentActualList: agentLists.getRepaymentActualList,
+  getmassageIndex: messages.getmassageIndex,
+  getNoticeList: messages.getNoticeList,
+  getSystemNoticeList: messages.getSystemNoticeList,
+  getNoticeDetails: messages.getNoticeDetails,
+  getuserlist: profile.getuserlist,
+  getCarList: profile.getCarList,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -86,5 +94,7 @@ export type {
 export type { OrderCar, OrderStatus, OrderSummary, PagedRows } from './orders'
 export type { PolicyCar, PolicyDetail, PolicyRow } from './policies'
 export type { BankCard, BankCardDetail, DownPaymentAnswer } from './payments'
+export type { HubEntry, MessageDetail, MessagePage, MessageRow } from './messages'
+export type { SwitchableIdentity } from './profile'
 export type { AnswerBase, Endpoint, UserType } from './schema'
 export type { UploadAnswer, UploadEndpoint, Uploads } from './uploads'

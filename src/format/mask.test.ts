@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskIdcard, maskMobile, maskPhone } from './mask'
+import { maskIdcard, maskMobile, maskPhone, strHidden } from './mask'
 
 describe('maskPhone', () => {
   it.each([
@@ -36,5 +36,19 @@ describe('maskIdcard', () => {
     ['', ''],
   ])('%j → %j', (idcard, masked) => {
     expect(maskIdcard(idcard)).toBe(masked)
+  })
+})
+
+describe('strHidden', () => {
+  it.each([
+    ['an eleven-character company name', '重庆市远航物流有限公司', 3, 4, '重庆市****有限公司'],
+    ['a six-character company name', '远航运输公司', 3, 4, '远航运输公司'],
+    ['an eight-character company name', '重庆远航运输公司', 3, 4, '重庆远*运输公司'],
+    ['a three-character name', '王海涛', 1, 0, '王**'],
+    ['a one-character name', '王', 1, 0, '王'],
+    ['a phone number', '13800000004', 3, 4, '138****0004'],
+    ['nothing', undefined, 3, 4, ''],
+  ])('%s', (_label, text, start, end, shown) => {
+    expect(strHidden(text, start, end)).toBe(shown)
   })
 })

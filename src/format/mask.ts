@@ -14,3 +14,15 @@ export function maskMobile(phone: string): string {
 export function maskIdcard(idcard: string): string {
   return /^\d{18}$/.test(idcard) ? idcard.slice(0, 5) + '****' + idcard.slice(-4) : idcard
 }
+
+/**
+ * The first `start` and the last `end` characters kept, one "*" for each between; a text no longer
+ * than the kept parts together is shown as it is.
+ */
+export function strHidden(text: string | undefined | null, start: number, end: number): string {
+  const chars = [...(text ?? '')]
+  if (chars.length <= start + end) return chars.join('')
+  return (
+    chars.slice(0, start).join('') + '*'.repeat(chars.length - start - end) + chars.slice(chars.length - end).join('')
+  )
+}

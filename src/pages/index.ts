@@ -10,6 +10,10 @@ const information = () => import('./information/InformationScreen.vue')
 const faceVerify = () => import('./faceverify/FaceVerifyScreen.vue')
 const serviceAgreement = () => import('./fuwuxieyi/ServiceAgreementScreen.vue')
 const reportList = () => import('./report/ReportList.vue')
+const messageList = () => import('./message/MessageList.vue')
+const orderTabs = () => import('./order/list.vue')
+const vehicleList = () => import('./baodan/list.vue')
+const vehicleDetail = () => import('./baodan/detail.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -44,9 +48,19 @@ export const screenTable = [
     page: lazyPage(() => import('./customer/list.vue')),
   },
   { path: 'pages/customer/detail', title: '客户', page: lazyPage(() => import('./customer/detail.vue')) },
-  { path: 'pages/message/index', title: '推送消息', window: { titleAlign: 'auto' }, page: NOT_BUILT },
-  { path: 'pages/message/list', title: '订单消息', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/message/detail', title: '消息', page: NOT_BUILT },
+  {
+    path: 'pages/message/index',
+    title: '推送消息',
+    window: { titleAlign: 'auto' },
+    page: lazyPage(() => import('./message/index.vue')),
+  },
+  {
+    path: 'pages/message/list',
+    title: '订单消息',
+    pullDown: true,
+    page: lazyPage(messageList, { operation: 'getNoticeList', empty: '暂无消息', counted: true }),
+  },
+  { path: 'pages/message/detail', title: '消息', page: lazyPage(() => import('./message/detail.vue')) },
   {
     path: 'pages/huankuanbaobiao/list',
     title: '还款报表',
@@ -129,7 +143,12 @@ export const screenTable = [
     page: lazyPage(registerTwin, { kind: 'ysgs' }),
   },
   { path: 'pages/activate', title: '激活账号', page: lazyPage(() => import('./activate.vue')) },
-  { path: 'pages/mine/contactus', title: '联系我们', window: { titleAlign: 'left' }, page: NOT_BUILT },
+  {
+    path: 'pages/mine/contactus',
+    title: '联系我们',
+    window: { titleAlign: 'left' },
+    page: lazyPage(() => import('./mine/contactus.vue')),
+  },
   {
     path: 'pages/mine/setting/setting',
     title: '设置',
@@ -149,7 +168,12 @@ export const screenTable = [
     pullDown: true,
     page: lazyPage(() => import('./ludan/caogaoxiang.vue')),
   },
-  { path: 'pages/mine/index', title: '', window: { titleBar: false }, page: NOT_BUILT },
+  {
+    path: 'pages/mine/index',
+    title: '',
+    window: { titleBar: false },
+    page: lazyPage(() => import('./mine/index.vue')),
+  },
   { path: 'pages/mine/mysign/index', title: '开通电子签章', page: lazyPage(() => import('./mine/mysign/index.vue')) },
   {
     path: 'pages/mine/mysign/information',
@@ -175,7 +199,7 @@ export const screenTable = [
   { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》', page: lazyPage(agreement, { page: 'privacy' }) },
   { path: 'pages/xinxigongxiang', title: '第三方信息共享清单', page: lazyPage(agreement, { page: 'thirdsharelist' }) },
   { path: 'pages/mianzeshengming', title: '免责声明', page: lazyPage(agreement, { page: 'mianze' }) },
-  { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: NOT_BUILT },
+  { path: 'pages/mine/fenxiangxiazai', title: '分享下载', page: lazyPage(() => import('./mine/fenxiangxiazai.vue')) },
   {
     path: 'pages/mine/bankcard/list',
     title: '银行卡',
@@ -207,12 +231,32 @@ export const screenTable = [
     title: '支付成功',
     page: lazyPage(() => import('./mine/bankcard/pay_success.vue')),
   },
-  { path: 'pages/mine/contract/list', title: '合同', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/contract/detail', title: '合同详情', page: NOT_BUILT },
-  { path: 'pages/mine/car/list', title: '车辆', pullDown: true, page: NOT_BUILT },
-  { path: 'pages/mine/car/detail', title: '车辆详情', page: NOT_BUILT },
+  {
+    path: 'pages/mine/contract/list',
+    title: '合同',
+    pullDown: true,
+    page: lazyPage(orderTabs, { screen: 'contracts' }),
+  },
+  {
+    path: 'pages/mine/contract/detail',
+    title: '合同详情',
+    page: lazyPage(() => import('./mine/contract/detail.vue')),
+  },
+  // the vehicle screens are the policy screens over the account's vehicles
+  {
+    path: 'pages/mine/car/list',
+    title: '车辆',
+    pullDown: true,
+    page: lazyPage(vehicleList, { operation: 'getCarList', empty: '暂无车辆', opens: 'pages/mine/car/detail' }),
+  },
+  { path: 'pages/mine/car/detail', title: '车辆详情', page: lazyPage(vehicleDetail) },
   { path: 'pages/feedetail', title: '本期应还', pullDown: true, page: lazyPage(() => import('./feedetail.vue')) },
-  { path: 'pages/system/notice/list', title: '系统消息', pullDown: true, page: NOT_BUILT },
+  {
+    path: 'pages/system/notice/list',
+    title: '系统消息',
+    pullDown: true,
+    page: lazyPage(messageList, { operation: 'getSystemNoticeList', empty: '暂无系统消息' }),
+  },
   {
     path: UPDATE_POPUP,
     title: '',

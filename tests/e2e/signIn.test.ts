@@ -15,7 +15,9 @@ describe('from a cold start through sign-in', () => {
     await expectScreen(page, 'pages/home')
     expect(await stored(page, 'userid')).not.toBe('')
     expect(await stored(page, 'user_type')).toBe(1)
-    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '客户', '消息', '我的'])
+    await expect
+      .poll(() => page.locator('.van-tabbar-item__text').allInnerTexts())
+      .toEqual(['首页', '客户', '消息', '我的'])
     await expectNoOverflow(page)
 
     // sign-in was relaunched away: back leaves the app instead of returning to it
@@ -32,7 +34,7 @@ describe('from a cold start through sign-in', () => {
     await popup.getByText('自然人登录').tap()
     await expectScreen(page, 'pages/home')
     expect(Number(await stored(page, 'user_type'))).toBe(3)
-    await expect.poll(() => page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '消息', '我的'])
+    await expect.poll(() => page.locator('.van-tabbar-item__text').allInnerTexts()).toEqual(['首页', '消息', '我的'])
   })
 
   it('sends an account that is not activated to activation', async () => {

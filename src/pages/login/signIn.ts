@@ -22,7 +22,9 @@ export function routeAfterSignIn({ is_ctivate, is_simple_pwd }: Flags): SignInRo
 const LABELS: Partial<Record<Role, string>> = { [COMPANY]: '公司主体登录', [INDIVIDUAL]: '自然人登录' }
 
 /** The identities the popup offers, in the order received; other kinds are not listed. */
-export function identityChoices(identities: readonly Identity[]): { identity: Identity; label: string }[] {
+export function identityChoices<I extends Pick<Identity, 'user_type'>>(
+  identities: readonly I[],
+): { identity: I; label: string }[] {
   return identities.flatMap((identity) => {
     const role = roleOf(identity.user_type)
     const label = role === null ? undefined : LABELS[role]

@@ -21,11 +21,25 @@ const login = {
 
 /** A request with every required member the description accepts, and a userid no account has. */
 function sampleRequest(op: string): Record<string, unknown> {
-  const request: Record<string, unknown> = { op }
-  for (const [name, schema] of Object.entries(operations[op as OpName].members as v.ObjectEntries)) {
-    if (schema.type !== 'optional') request[name] = ['99999', 3, true].find((value) => v.is(schema, value))
+  return { op, ...sampleMembers(operations[op as OpName].members as v.ObjectEntries) }
+}
+
+function sampleMembers(members: v.ObjectEntries): Record<string, unknown> {
+  const sample: Record<string, unknown> = {}
+  for (const [name, schema] of Object.entries(members)) {
+    if (schema.type !== 'optional') sample[name] = sampleOf(schema)
   }
-  return request
+  return sample
+}
+
+/** A value the schema accepts: a simple one where one does, else built from its parts (blocks, lists, choices). */
+function sampleOf(schema: v.ObjectEntries[string]): unknown {
+  const simple = ['99999', 3, true].find((value) => v.is(schema, value))
+  if (simple !== undefined) return simple
+  if ('entries' in schema) return sampleMembers(schema.entries as v.ObjectEntries)
+  if ('item' in schema) return [sampleOf(schema.item as v.ObjectEntries[string])]
+  if ('options' in schema) return (schema.options as unknown[])[0]
+  return undefined
 }
 
 describe('envelope refusals', () => {

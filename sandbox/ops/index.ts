@@ -16,6 +16,7 @@ import { payments } from './payments'
 import { agentLists } from './agentLists'
 import { messages } from './messages'
 import { profile } from './profile'
+import { entry } from './entry'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -36,6 +37,7 @@ export const domains: readonly Domain[] = [
   agentLists,
   messages,
   profile,
+  entry,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

@@ -181,7 +181,7 @@ const CUSTOMERS: Record<number, { company: Company | null; person: Person | null
 }
 const COMPANY_ACCOUNTS = new Set([10002, 10005, 10007, 10011])
 
-const SUBJECTS: Record<OrderKind, string> = {
+export const SUBJECTS: Record<OrderKind, string> = {
   ordinary: '四川蜀信融资租赁有限公司',
   ccb: '中国建设银行股份有限公司四川省分行',
   tcl: '重庆渝信商业保理有限公司',
@@ -379,7 +379,8 @@ export function demoOrders(): SeededOrder[] {
     const order_number = `TV${day.replaceAll('-', '')}${String(id).padStart(4, '0')}`
 
     const detail = {
-      ordertype: isCompany ? 2 : 1,
+      // the operating-vehicle form has a company section; a private car's order has none
+      ordertype: company ? 1 : 2,
       back_reason: plan.back_reason ?? '',
       bc_information: plan.noSubject ? null : { name: SUBJECTS[plan.kind] },
       company_information: company && { ...company, show_business_license: `${FILES}/business-license.png` },

@@ -139,7 +139,9 @@ async function answerUpload(
   }
   const result = context.readings.get(sha256(read.bytes))?.[endpoint]
   if (!result) return { ...refusal('unreadablePicture'), errMsg: UNREADABLE[endpoint] }
-  return { errCode: OK, errMsg: '识别成功', result }
+  // a recognised picture is kept too: the order it belongs to carries its reference
+  const imgurl = storePicture(context.db, read.bytes, read.picture)
+  return { errCode: OK, errMsg: '识别成功', result: { ...result, imgurl } }
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, endpoint: string, answer: Answer): FastifyReply {

@@ -32,6 +32,7 @@ export const calls = {
     'submitBankCardSms',
     'submitBPayment',
     'submitBPaymentSms',
+    'addOrder',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: [
@@ -46,6 +47,9 @@ export const calls = {
     'getMyCustomer',
     'getOverdueList',
     'getRefundList',
+    'getApprovalList',
+    'getEntryCustomer',
+    'addOrder',
   ],
   /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
   beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],

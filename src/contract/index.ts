@@ -1,6 +1,7 @@
 import * as accounts from './accounts'
 import * as agentLists from './agentLists'
 import * as enrolment from './enrolment'
+import * as entry from './entry'
 import * as esign from './esign'
 import * as home from './home'
 import * as messages from './messages'
@@ -69,6 +70,11 @@ export const operations = {
   getNoticeDetails: messages.getNoticeDetails,
   getuserlist: profile.getuserlist,
   getCarList: profile.getCarList,
+  getApprovalList: entry.getApprovalList,
+  getEntryCustomer: entry.getEntryCustomer,
+  getDraftDetails: entry.getDraftDetails,
+  getMyCustomerDetails: entry.getMyCustomerDetails,
+  addOrder: entry.addOrder,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -82,6 +88,24 @@ export type { CustomerRow, DraftRow, OverdueRow, RefundRow, RepaymentRecordRow, 
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { CompanyConfirmInfo, FaceSignature, PersonConfirmInfo, SsqBestInfo } from './enrolment'
 export type { ESignStatus } from './esign'
+export type {
+  ApprovalSubject,
+  CompanyPart,
+  CustomerRecord,
+  EnteredCustomer,
+  EntryRecord,
+  InsurerPart,
+  PersonPart,
+  PlanPart,
+  RecordCompany,
+  RecordInsurer,
+  RecordPerson,
+  RecordPlan,
+  RecordSubject,
+  RecordVehicle,
+  ShownPicture,
+  VehiclePart,
+} from './entry'
 export type { Banner, BillEntry, HomeContent } from './home'
 export type {
   ContractPageAnswer,

@@ -160,8 +160,8 @@ export const screenTable = [
     title: '修改密码',
     page: lazyPage(() => import('./mine/setting/xiugaimima.vue')),
   },
-  { path: 'pages/ludan/leixing', title: '选择类型', page: NOT_BUILT },
-  { path: 'pages/ludan/ludan', title: '录单', page: NOT_BUILT },
+  { path: 'pages/ludan/leixing', title: '选择类型', page: lazyPage(() => import('./ludan/leixing.vue')) },
+  { path: 'pages/ludan/ludan', title: '录单', page: lazyPage(() => import('./ludan/ludan.vue')) },
   {
     path: 'pages/ludan/caogaoxiang',
     title: '草稿箱',

@@ -15,7 +15,10 @@ export interface CompanyInformation {
 /** The signing subject (company information screen) or the approval subject (order entry). */
 export type SubjectMember = 'qianyuezhuti' | 'shenpizhuti'
 
-export type CompanyBlock = CompanyInformation & Partial<Record<SubjectMember, string>>
+export type CompanyBlock = CompanyInformation & Partial<Record<SubjectMember, string>> & { gs_other_info?: string }
+
+/** The members that hold a photo's stored reference. */
+export type PictureMember = 'business_license' | 'gs_other_info'
 
 /** What a photo's recognised answer does to the form. */
 export type PhotoUse = 'licence' | 'legalCard' | 'none'
@@ -26,6 +29,8 @@ export interface PhotoSlot {
   endpoint: UploadEndpoint
   use: PhotoUse
   card?: boolean
+  /** where the stored picture's reference goes */
+  member?: PictureMember
 }
 
 const PHOTOS = {
@@ -34,6 +39,7 @@ const PHOTOS = {
     text: '营业执照照片',
     endpoint: 'Read2Api/aliyun_ocr_credit_code',
     use: 'licence',
+    member: 'business_license',
   },
   legalFront: {
     caption: '法人身份证正面照片',
@@ -54,6 +60,7 @@ const PHOTOS = {
     text: '其他资料',
     endpoint: 'Read2Api/uploadpic',
     use: 'none',
+    member: 'gs_other_info',
   },
 } as const satisfies Record<string, PhotoSlot>
 

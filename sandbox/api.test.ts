@@ -21,7 +21,7 @@ const login = {
 
 /** A request with every required member the description accepts, and a userid no account has. */
 function sampleRequest(op: string): Record<string, unknown> {
-  return { op, ...sampleMembers(operations[op as OpName].members as v.ObjectEntries) }
+  return { op, ...sampleMembers(operations[op as OpName].members) }
 }
 
 function sampleMembers(members: v.ObjectEntries): Record<string, unknown> {

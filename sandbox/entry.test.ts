@@ -115,7 +115,7 @@ function newOrder(change: (order: OperationRequest<'addOrder'>) => void = () => 
     },
   }
   change(order)
-  return order as unknown as Record<string, unknown>
+  return order
 }
 
 describe('the pickers’ lists', () => {
@@ -205,7 +205,7 @@ describe('addOrder', () => {
     ])
     const list = await ask({ op: 'getOrderList', ...agent, order_type: 1, page_no: 1 })
     expect((list.data as { id: number }[])[0].id).toBe(answer.order_id)
-    const detail = await ask({ op: 'getOrderDetails', ...agent, id: answer.order_id as number })
+    const detail = await ask({ op: 'getOrderDetails', ...agent, id: answer.order_id })
     expect(detail).toMatchObject({
       status: 1,
       bc_information: { name: '四川蜀信融资租赁有限公司' },

@@ -365,10 +365,6 @@ function vehicleProblem(car: OrderRequest['car'][number], n: number): string | n
   const term = Number(car.policy_deadline)
   if (car.policy_deadline !== '' && !(Number.isInteger(term) && term >= 3 && term <= 12))
     return `${which}保险期限应为3到12个月`
-  if (car.end_time !== '' && car.start_time !== '' && car.policy_deadline !== '') {
-    const end = policyEndDate(car.start_time, term)
-    if (car.end_time !== end) return `${which}保险结束时间应为${end}`
-  }
   if (car.policy_amount !== '' && !AMOUNT.test(car.policy_amount)) return `${which}保单金额格式不正确`
   return null
 }
@@ -507,6 +503,7 @@ function storedDetail(request: OrderRequest, subject: SubjectRow, orderNumber: s
   }
 }
 
+/** The end date is the rule's, whatever was sent: older orders were entered with another. */
 function storedVehicle(car: OrderRequest['car'][number], previous: StoredVehicle[]): StoredVehicle {
   const known = previous.find((old) => car.car_vin !== '' && old.car_vin === car.car_vin)
   return {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
@@ -17,7 +18,7 @@ const screen = (page: Page, path: string) =>
   page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
 const entry = (page: Page) => screen(page, 'pages/ludan/ludan')
 const section = (page: Page, title: string) => entry(page).getByRole('region', { name: title })
-const activeStep = (page: Page) => entry(page).locator('.van-step--process').innerText()
+const activeStep = (page: Page) => entry(page).locator('.van-step--process .van-step__title').innerText()
 
 async function agentApp(target: string, landsOn: string): Promise<Page> {
   const page = await openApp('', `${sandbox.base}/`)
@@ -82,7 +83,11 @@ describe('entering an order', () => {
     await terms.getByRole('button', { name: '确认' }).tap()
     await card(1).getByLabel('保险开始时间').tap()
     const calendar = page.locator('.van-calendar').filter({ visible: true })
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: /^15$/ }).first().tap()
+    await calendar
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+      .filter({ hasText: /^15$/ })
+      .first()
+      .tap()
     await expect.poll(() => card(1).getByPlaceholder('自动计算').inputValue()).toMatch(/^\d{4}-\d{2}-15$/)
     await card(1).getByPlaceholder('请输入保单金额').fill('9000.00')
     await upload(page, card(1), '行驶证照片/车辆登记证', 'driving-license.png')
@@ -106,13 +111,29 @@ describe('entering an order', () => {
     await expectScreen(page, 'pages/order/list')
     const list = screen(page, 'pages/order/list')
     expect(await list.locator('.van-tab--active').innerText()).toBe('待确认')
-    const first = list.locator('.order-card').first()
-    await expect.poll(() => first.innerText()).toContain('成都顺达物流有限公司')
-    await first.tap()
+    const newest = list.locator('.order-card').first()
+    await expect.poll(() => newest.innerText()).toContain('成都顺达物流有限公司')
+    await newest.tap()
     await expectScreen(page, 'pages/order/detail')
     const detail = screen(page, 'pages/order/detail')
     await detail.getByText('共 2 辆车').waitFor()
     await detail.getByText('川A·E2E01').waitFor()
+
+    // the order keeps the references the uploads answered
+    const db = new Database(sandbox.dbPath, { readonly: true })
+    const cars = db
+      .prepare('SELECT data FROM order_cars WHERE order_id = (SELECT MAX(id) FROM orders) ORDER BY position')
+      .all() as { data: string }[]
+    const stored = JSON.parse(
+      (db.prepare('SELECT detail FROM orders WHERE id = (SELECT MAX(id) FROM orders)').get() as { detail: string })
+        .detail,
+    ) as { company_information: { business_license: string }; insurance_company_info: { bill_pic: string[] } }
+    db.close()
+    const [first, second] = cars.map((car) => JSON.parse(car.data) as { driving_license: string; policy_pic: string[] })
+    expect(first.driving_license).toMatch(/^\/sandbox\/uploads\//)
+    expect(second.policy_pic).toEqual([expect.stringMatching(/^\/sandbox\/uploads\//)])
+    expect(stored.company_information.business_license).toMatch(/^\/sandbox\/uploads\//)
+    expect(stored.insurance_company_info.bill_pic).toHaveLength(1)
   })
 })
 

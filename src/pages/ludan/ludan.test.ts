@@ -47,7 +47,7 @@ async function openEntry(query: Record<string, string>, options: MountOptions = 
   const screen = await mountScreen('pages/ludan/ludan', { query, stored: AGENT, ...options })
   // the steps not shown are hidden from assistive technology, but stay in the page
   const page = (title: string) => view.getByRole('region', { name: title, hidden: true })
-  const current = () => document.querySelector('.van-step--process')?.textContent?.trim()
+  const current = () => document.querySelector('.van-step--process .van-step__title')?.textContent?.trim()
   const button = (section: string, name: string) =>
     [...page(section).querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!
   const press = (section: string, name: string) => screen.tap(button(section, name))
@@ -60,7 +60,7 @@ async function openEntry(query: Record<string, string>, options: MountOptions = 
 describe('steps', () => {
   it('type 1 starts on 公司信息 of five steps; 上一步 from the vehicles returns to 自然人信息', async () => {
     const entry = await openEntry({ type: '1', id: '9' }, { answers: { getDraftDetails: RECORD } })
-    const titles = [...document.querySelectorAll('.van-step')].map((step) => step.textContent?.trim())
+    const titles = [...document.querySelectorAll('.van-step__title')].map((step) => step.textContent?.trim())
     expect(titles).toEqual(['公司信息', '自然人信息', '车辆信息', '保险公司', '金融方案'])
     expect(entry.current()).toBe('公司信息')
     await entry.press('公司信息', '下一步')

@@ -65,12 +65,13 @@ export const REFUSALS = {
 
   // messages
   messageNotFound: { errCode: 20901, errMsg: '消息不存在或已删除' },
+
   // order entry
-  agentOnly: { errCode: 20801, errMsg: '仅业务员可以录单' },
-  entryNotFound: { errCode: 20802, errMsg: '草稿或退回订单不存在' },
-  entryNotEditable: { errCode: 20803, errMsg: '该订单已提交，不能再修改' },
-  customerNotFound: { errCode: 20804, errMsg: '客户不存在' },
-  orderIncomplete: { errCode: 20805, errMsg: '' }, // + what is missing or malformed
+  agentOnly: { errCode: 21001, errMsg: '仅业务员可以录单' },
+  entryNotFound: { errCode: 21002, errMsg: '草稿或退回订单不存在' },
+  entryNotEditable: { errCode: 21003, errMsg: '该订单已提交，不能再修改' },
+  customerNotFound: { errCode: 21004, errMsg: '客户不存在' },
+  orderIncomplete: { errCode: 21005, errMsg: '' }, // + what is missing or malformed
 
   // picture uploads and recognition
   notMultipart: { errCode: 20701, errMsg: '请以表单方式上传一张图片' },

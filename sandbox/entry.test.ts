@@ -134,24 +134,31 @@ describe('the pickers’ lists', () => {
   })
 
   it('are for agents only', async () => {
-    expect(await ask({ op: 'getApprovalList', userid: company.userid })).toMatchObject({ errCode: 20801 })
-    expect(await ask({ op: 'getDraftDetails', ...company, id: 1 })).toMatchObject({ errCode: 20801 })
+    expect(await ask({ op: 'getApprovalList', userid: company.userid })).toMatchObject({ errCode: 21001 })
+    expect(await ask({ op: 'getDraftDetails', ...company, id: 1 })).toMatchObject({ errCode: 21001 })
   })
 })
 
 describe('the record that fills the entry screen', () => {
   it('a draft saved without its type answers the type its sections show', async () => {
-    const [untyped] = draftIds("status = 0 AND json_extract(detail, '$.ordertype') IS NULL")
-    const record = (await ask({ op: 'getDraftDetails', ...agent, id: untyped })) as EntryRecord
-    expect(record).toMatchObject({
+    const untyped = draftIds("status = 0 AND json_extract(detail, '$.ordertype') IS NULL")
+    const records = await Promise.all(
+      untyped.map(async (id) => (await ask({ op: 'getDraftDetails', ...agent, id })) as EntryRecord),
+    )
+    const byName = (name: string) =>
+      records.find((r) => r.company_information?.company_name === name || r.attached_people?.name === name)!
+    expect(byName('杭州运达物流有限公司')).toMatchObject({
+      errCode: 10000,
+      ordertype: 1,
+      bc_information: { id: 1, main_id: 1, name: '四川蜀信融资租赁有限公司' },
+      company_information: { legal_name: '郑国华' },
+    })
+    expect(byName('孙立军')).toMatchObject({
       errCode: 10000,
       ordertype: 2,
-      bc_information: { id: 2, main_id: 2, name: '中国建设银行股份有限公司四川省分行' },
+      bc_information: null,
       company_information: null,
-      attached_people: { name: '周文静', id_card_front_pic: '/sandbox/files/id-front.png' },
-      insurance_company_info: { insured_name: '周文静' },
     })
-    expect(record.car).toEqual([expect.objectContaining({ car_number: '川A·3Q7M2', policy_deadline: '12' })])
   })
 
   it('a returned order answers its blocks with stored references and the pictures to show', async () => {
@@ -170,11 +177,11 @@ describe('the record that fills the entry screen', () => {
     ['an order already submitted', () => draftIds('status = 3')[0]],
     ['an order that does not exist', () => 999999],
   ])('refuses %s', async (_case, id) => {
-    expect(await ask({ op: 'getDraftDetails', ...agent, id: id() })).toMatchObject({ errCode: 20802 })
+    expect(await ask({ op: 'getDraftDetails', ...agent, id: id() })).toMatchObject({ errCode: 21002 })
   })
 
-  it('a customer answers its data and a follow-up order’s blocks, with or without user_type', async () => {
-    const customers = (await ask({ op: 'getEntryCustomer', userid: agent.userid })).data as {
+  it('a customer of the customer list answers its data and a follow-up order’s blocks, with or without user_type', async () => {
+    const customers = (await ask({ op: 'getMyCustomer', ...agent, school: '', page_no: 1 })).data as {
       id: number
       company_name: string
     }[]
@@ -189,7 +196,7 @@ describe('the record that fills the entry screen', () => {
     })
     expect((record.car as { start_time?: string }[]).every((car) => car.start_time === undefined)).toBe(true)
     expect(await ask({ op: 'getMyCustomerDetails', ...agent, id: shunda.id })).toMatchObject({ errCode: 10000 })
-    expect(await ask({ op: 'getMyCustomerDetails', ...agent, id: 987654 })).toMatchObject({ errCode: 20804 })
+    expect(await ask({ op: 'getMyCustomerDetails', ...agent, id: 987654 })).toMatchObject({ errCode: 21004 })
   })
 })
 
@@ -246,7 +253,7 @@ describe('addOrder', () => {
     expect(after).toMatchObject({ status: 1, customer_id: before.customer_id })
     expect(JSON.parse(after.detail)).toMatchObject({ back_reason: '', ordertype: 1 })
     expect(carsOf(returned)).toHaveLength(2)
-    expect(await ask(newOrder((order) => (order.order_id = returned)))).toMatchObject({ errCode: 20803 })
+    expect(await ask(newOrder((order) => (order.order_id = returned)))).toMatchObject({ errCode: 21003 })
   })
 
   it.each<[string, (order: OperationRequest<'addOrder'>) => void, string]>([
@@ -285,10 +292,10 @@ describe('addOrder', () => {
     ],
   ])('refuses %s', async (_case, spoil, errMsg) => {
     const answer = await ask(newOrder(spoil))
-    expect(answer).toEqual({ errCode: 20805, errMsg })
+    expect(answer).toEqual({ errCode: 21005, errMsg })
   })
 
   it('refuses an order id that is not the agent’s draft or returned order', async () => {
-    expect(await ask(newOrder((order) => (order.order_id = 999999)))).toMatchObject({ errCode: 20802 })
+    expect(await ask(newOrder((order) => (order.order_id = 999999)))).toMatchObject({ errCode: 21002 })
   })
 })

@@ -39,7 +39,7 @@ function draftRow(order: OrderRow): DraftRow {
   return detail.ordertype === undefined ? row : { ...row, ordertype: detail.ordertype }
 }
 
-interface Customer {
+export interface Customer {
   /** the id of the customer's first order, which stays the customer's id */
   id: number
   time: string
@@ -49,7 +49,7 @@ interface Customer {
 }
 
 /** The companies of the agent's submitted orders, the one with the latest order first. */
-function customersOf(db: Db, agent: Account): Customer[] {
+export function customersOf(db: Db, agent: Account): Customer[] {
   const cars = new Map(
     (
       db

@@ -1,6 +1,7 @@
-// Order entry: the approval subjects, the companies each agent has entered, the record that fills
-// the entry screen (a draft, a returned order, a customer for a follow-up order) and `addOrder`,
-// which submits an order. Drafts and returned orders are rows of `orders` in status 0 and -1.
+// Order entry: the approval subjects, the record that fills the entry screen (a draft, a returned
+// order, a customer for a follow-up order) and `addOrder`, which submits an order. Drafts and
+// returned orders are rows of `orders` in status 0 and -1; customers are the draft box's and the
+// customer list's (`customersOf`), the companies of the agent's submitted orders.
 import { randomBytes } from 'node:crypto'
 import type {
   CustomerRecord,
@@ -16,6 +17,7 @@ import type { Domain } from '../domain'
 import type { Account, Db, OrderKind, OrderRow, SeedVehicle } from '../model'
 import { hashPassword } from '../passwords'
 import { AGENT, COMPANY, INDIVIDUAL } from './accounts'
+import { customersOf, type Customer } from './agentLists'
 import { SUBJECTS } from './orderSeed'
 import { isMobileNumber } from './sms'
 
@@ -27,44 +29,13 @@ CREATE TABLE IF NOT EXISTS approval_subjects (
   kind TEXT    NOT NULL CHECK (kind IN ('ordinary', 'ccb', 'tcl'))
 );
 
--- The companies an agent has entered orders for, as the customer picker and the customer list show them.
-CREATE TABLE IF NOT EXISTS entry_customers (
-  id               INTEGER PRIMARY KEY,
-  agent_id         INTEGER NOT NULL REFERENCES accounts (id),
-  company_name     TEXT    NOT NULL,
-  credit_code      TEXT    NOT NULL,
-  legal_name       TEXT    NOT NULL DEFAULT '',
-  phone            TEXT    NOT NULL DEFAULT '',
-  legal_id         TEXT    NOT NULL DEFAULT '',
-  tel              TEXT    NOT NULL DEFAULT '',
-  address          TEXT    NOT NULL DEFAULT '',
-  business_license TEXT    NOT NULL DEFAULT '',
-  created_at       TEXT    NOT NULL,
-  UNIQUE (agent_id, credit_code)
-);
 `
-
-export interface EntryCustomerRow {
-  id: number
-  agent_id: number
-  company_name: string
-  credit_code: string
-  legal_name: string
-  phone: string
-  legal_id: string
-  tel: string
-  address: string
-  business_license: string
-  created_at: string
-}
 
 interface SubjectRow {
   id: number
   name: string
   kind: OrderKind
 }
-
-const FILES = '/sandbox/files'
 
 /** What an order's detail holds, as far as entry reads it back. */
 interface StoredDetail {
@@ -248,42 +219,22 @@ const isEditable = (order: OrderRow) => order.status === 0 || order.status === -
 
 // ---- customers ------------------------------------------------------------------------------------
 
-/** The agent's orders for a company (drafts aside), newest first. */
-function ordersForCompany(db: Db, agentId: number, creditCode: string): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM orders
-       WHERE agent_id = ? AND status <> 0 AND json_extract(detail, '$.company_information.credit_code') = ?
-       ORDER BY created_at DESC, id DESC`,
-    )
-    .all(agentId, creditCode) as OrderRow[]
+/** A customer's company as its latest order holds it. */
+function companyOfCustomer(customer: Customer): RecordCompany {
+  return recordCompany(parse<StoredDetail>(customer.orders[0].detail, {}).company_information) ?? {}
 }
 
-/** The companies an agent has entered, newest first, with how many vehicles their orders carry. */
-export function entryCustomersOf(db: Db, agentId: number): (EntryCustomerRow & { car_num: number })[] {
-  return db
-    .prepare(
-      `SELECT c.*, (
-         SELECT COUNT(*) FROM order_cars oc JOIN orders o ON o.id = oc.order_id
-         WHERE o.agent_id = c.agent_id AND o.status <> 0
-           AND json_extract(o.detail, '$.company_information.credit_code') = c.credit_code
-       ) AS car_num
-       FROM entry_customers c WHERE c.agent_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-    )
-    .all(agentId) as (EntryCustomerRow & { car_num: number })[]
-}
-
-function rememberCustomer(db: Db, agentId: number, company: RecordCompany, at: string): void {
-  db.prepare(
-    `INSERT INTO entry_customers
-       (agent_id, company_name, credit_code, legal_name, phone, legal_id, tel, address, business_license, created_at)
-     VALUES (@agent_id, @company_name, @credit_code, @legal_name, @phone, @legal_id, @tel, @address, @business_license, @created_at)
-     ON CONFLICT (agent_id, credit_code) DO UPDATE SET
-       company_name = excluded.company_name, legal_name = excluded.legal_name, phone = excluded.phone,
-       legal_id = excluded.legal_id, tel = excluded.tel, address = excluded.address,
-       business_license = CASE WHEN excluded.business_license = '' THEN business_license ELSE excluded.business_license END`,
-  ).run({
-    agent_id: agentId,
+/** A customer's data, and what a follow-up order starts from: the last order's subject, person, vehicles and insurer. */
+function customerRecordOf(db: Db, customer: Customer): CustomerRecord {
+  const [last] = customer.orders
+  const detail = parse<StoredDetail>(last.detail, {})
+  const company = companyOfCustomer(customer)
+  const insurer = recordInsurer(detail.insurance_company_info)
+  return {
+    errCode: OK,
+    errMsg: '获取成功',
+    id: customer.id,
+    time: customer.time,
     company_name: text(company.company_name),
     credit_code: text(company.credit_code),
     legal_name: text(company.legal_name),
@@ -291,39 +242,12 @@ function rememberCustomer(db: Db, agentId: number, company: RecordCompany, at: s
     legal_id: text(company.legal_id),
     tel: text(company.tel),
     address: text(company.address),
-    business_license: text(company.business_license) || text(company.show_business_license),
-    created_at: at,
-  })
-}
-
-/** A customer's data, and what a follow-up order starts from: the last order's subject, person, vehicles and insurer. */
-function customerRecordOf(db: Db, customer: EntryCustomerRow): CustomerRecord {
-  const company = {
-    company_name: customer.company_name,
-    credit_code: customer.credit_code,
-    legal_name: customer.legal_name,
-    phone: customer.phone,
-    legal_id: customer.legal_id,
-    tel: customer.tel,
-    address: customer.address,
-    show_business_license: customer.business_license,
-  }
-  const [last] = ordersForCompany(db, customer.agent_id, customer.credit_code)
-  const detail = last ? parse<StoredDetail>(last.detail, {}) : {}
-  const insurer = recordInsurer(detail.insurance_company_info)
-  return {
-    errCode: OK,
-    errMsg: '获取成功',
-    id: customer.id,
-    time: customer.created_at,
-    ...company,
+    show_business_license: text(company.show_business_license),
     bc_information: recordSubject(db, detail),
-    company_information: { ...company, business_license: customer.business_license },
+    company_information: { ...company, gs_other_info: '', show_gs_other_info: '' },
     attached_people: recordPerson(detail.attached_people),
     // the same vehicles, insured again: their policy data starts afresh
-    car: last
-      ? vehiclesOf(db, last.id).map((car) => ({ car_number: text(car.car_number), car_vin: text(car.car_vin) }))
-      : [],
+    car: vehiclesOf(db, last.id).map((car) => ({ car_number: text(car.car_number), car_vin: text(car.car_vin) })),
     insurance_company_info: insurer && { ...insurer, json_bill_pic: [], json_show_bill_pic: [] },
   }
 }
@@ -552,137 +476,19 @@ function submitOrder(db: Db, agent: Account, request: OrderRequest, existing: Or
     db.prepare('DELETE FROM order_cars WHERE order_id = ?').run(order.id)
     const insertCar = db.prepare('INSERT INTO order_cars (order_id, position, data) VALUES (?, ?, ?)')
     request.car.forEach((car, i) => insertCar.run(order.id, i + 1, JSON.stringify(storedVehicle(car, previous))))
-    if (request.ordertype === 1 && request.company_information)
-      rememberCustomer(db, agent.id, request.company_information, at)
     return order.id
   })()
 }
 
-// ---- demo rows --------------------------------------------------------------------------------------
-
-/** Drafts of 张明's: one of each type, and one saved before its type was kept. */
-function demoDrafts() {
-  return [
-    {
-      customer: 10003,
-      created_at: '2026-12-01 10:12:40',
-      detail: {
-        ordertype: 1,
-        bc_information: { name: SUBJECTS.ordinary },
-        company_information: {
-          company_name: '成都鑫运通汽车运输有限公司',
-          credit_code: '91510112MA62N4QX7B',
-          legal_name: '黄德明',
-          phone: '13908176624',
-          legal_id: '510112197604237315',
-          tel: '028-84625517',
-          address: '四川省成都市龙泉驿区车城东路36号',
-          show_business_license: `${FILES}/business-license.png`,
-        },
-        attached_people: { name: '', phone: '', id_card: '' },
-      },
-      cars: [{ car_number: '川A·62K18', car_vin: '' }],
-    },
-    {
-      customer: 10008,
-      created_at: '2026-12-03 15:40:05',
-      // kept before drafts recorded their type: the draft box has none to pass on
-      detail: {
-        bc_information: { name: SUBJECTS.ccb },
-        company_information: null,
-        attached_people: {
-          name: '周文静',
-          phone: '13800000007',
-          id_card: '510105199204183526',
-          show_front_pic: `${FILES}/id-front.png`,
-          show_back_pic: `${FILES}/id-back.png`,
-        },
-        insurance_company_info: {
-          insurance_company_name: '中国平安财产保险股份有限公司四川分公司',
-          ic_bank_account: '1289 0571 2110 601',
-          name_open_bank: '招商银行成都分行营业部',
-          insured_name: '周文静',
-        },
-      },
-      cars: [
-        {
-          car_number: '川A·3Q7M2',
-          car_vin: 'LGBH52E05NY118204',
-          start_time: '2026-12-15',
-          policy_deadline: 12,
-          end_time: '2027-12-15',
-          policy_amount: '4860.00',
-        },
-      ],
-    },
-    {
-      customer: 10010,
-      created_at: '2026-12-05 09:03:27',
-      detail: {
-        ordertype: 2,
-        bc_information: { name: SUBJECTS.ordinary },
-        company_information: null,
-        attached_people: { name: '吴海燕', phone: '13800000009', id_card: '500107199412305128' },
-        financial_plan: { policy_amount: '5200.00', periods: 10 },
-      },
-      cars: [{ car_number: '渝A·8M3F1', car_vin: 'LSVNV2182N2106634', policy_amount: '5200.00' }],
-    },
-  ]
-}
-
-function seedEntry(db: Db): void {
-  const insertSubject = db.prepare('INSERT INTO approval_subjects (id, name, kind) VALUES (?, ?, ?)')
-  ;(['ordinary', 'ccb', 'tcl'] as const).forEach((kind, i) => insertSubject.run(i + 1, SUBJECTS[kind], kind))
-
-  // every company the agents have entered, from their orders, oldest first
-  const entered = db
-    .prepare('SELECT agent_id, detail, created_at FROM orders WHERE status <> 0 ORDER BY created_at, id')
-    .all() as Pick<OrderRow, 'agent_id' | 'detail' | 'created_at'>[]
-  const insertCustomer = db.prepare(
-    `INSERT OR IGNORE INTO entry_customers
-       (agent_id, company_name, credit_code, legal_name, phone, legal_id, tel, address, business_license, created_at)
-     VALUES (@agent_id, @company_name, @credit_code, @legal_name, @phone, @legal_id, @tel, @address, @business_license, @created_at)`,
-  )
-  for (const order of entered) {
-    const company = parse<StoredDetail>(order.detail, {}).company_information
-    if (!company?.credit_code) continue
-    insertCustomer.run({
-      agent_id: order.agent_id,
-      ...Object.fromEntries(
-        (['company_name', 'credit_code', 'legal_name', 'phone', 'legal_id', 'tel', 'address'] as const).map((m) => [
-          m,
-          text(company[m]),
-        ]),
-      ),
-      business_license: text(company.show_business_license),
-      created_at: order.created_at,
-    })
-  }
-
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (id, order_number, agent_id, customer_id, status, kind, created_at, detail)
-     VALUES (?, ?, 10001, ?, 0, ?, ?, ?)`,
-  )
-  const insertCar = db.prepare('INSERT INTO order_cars (order_id, position, data) VALUES (?, ?, ?)')
-  for (const draft of demoDrafts()) {
-    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }
-    const subject = subjectByName(db, draft.detail.bc_information.name)!
-    const number = `TV${draft.created_at.slice(0, 10).replaceAll('-', '')}${String(next).padStart(4, '0')}`
-    insertOrder.run(next, number, draft.customer, subject.kind, draft.created_at, JSON.stringify(draft.detail))
-    draft.cars.forEach((car, i) =>
-      insertCar.run(
-        next,
-        i + 1,
-        JSON.stringify({ brand: '', show_driving_license: { url: '' }, json_show_policy_pic_type: '', ...car }),
-      ),
-    )
-  }
+function seedSubjects(db: Db): void {
+  const insert = db.prepare('INSERT INTO approval_subjects (id, name, kind) VALUES (?, ?, ?)')
+  ;(['ordinary', 'ccb', 'tcl'] as const).forEach((kind, i) => insert.run(i + 1, SUBJECTS[kind], kind))
 }
 
 export const entry: Domain = {
   name: 'entry',
   schema: SCHEMA,
-  seed: { table: 'approval_subjects', run: seedEntry },
+  seed: { table: 'approval_subjects', run: seedSubjects },
   handlers: {
     getApprovalList(_request, { db, account }) {
       if (account.user_type !== AGENT) return refusal('agentOnly')
@@ -692,19 +498,22 @@ export const entry: Domain = {
 
     getEntryCustomer(_request, { db, account }) {
       if (account.user_type !== AGENT) return refusal('agentOnly')
-      const data = entryCustomersOf(db, account.id).map((row) => ({
-        id: row.id,
-        company_name: row.company_name,
-        phone: row.phone,
-        car_num: row.car_num,
-        credit_code: row.credit_code,
-        address: row.address,
-        legal_name: row.legal_name,
-        legal_id: row.legal_id,
-        business_license: row.business_license,
-        tel: row.tel,
-        show_business_license: row.business_license,
-      }))
+      const data = customersOf(db, account).map((customer) => {
+        const company = companyOfCustomer(customer)
+        return {
+          id: customer.id,
+          company_name: text(company.company_name),
+          phone: text(company.phone),
+          car_num: customer.car_num,
+          credit_code: text(company.credit_code),
+          address: text(company.address),
+          legal_name: text(company.legal_name),
+          legal_id: text(company.legal_id),
+          business_license: text(company.business_license),
+          tel: text(company.tel),
+          show_business_license: text(company.show_business_license),
+        }
+      })
       return { errCode: OK, errMsg: '获取成功', data }
     },
 
@@ -717,9 +526,7 @@ export const entry: Domain = {
 
     getMyCustomerDetails({ id }, { db, account }) {
       if (account.user_type !== AGENT) return refusal('agentOnly')
-      const customer = db
-        .prepare('SELECT * FROM entry_customers WHERE id = ? AND agent_id = ?')
-        .get(Number(id), account.id) as EntryCustomerRow | undefined
+      const customer = customersOf(db, account).find((candidate) => candidate.id === Number(id))
       if (!customer) return refusal('customerNotFound')
       return customerRecordOf(db, customer)
     },

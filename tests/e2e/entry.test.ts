@@ -20,12 +20,14 @@ const entry = (page: Page) => screen(page, 'pages/ludan/ludan')
 const section = (page: Page, title: string) => entry(page).getByRole('region', { name: title })
 const activeStep = (page: Page) => entry(page).locator('.van-step--process .van-step__title').innerText()
 
-async function agentApp(target: string, landsOn: string): Promise<Page> {
+async function agentApp(target?: string): Promise<Page> {
   const page = await openApp('', `${sandbox.base}/`)
   await signIn(page, demo.agent)
   await expectScreen(page, 'pages/home')
-  await launch(page, target)
-  await expectScreen(page, landsOn)
+  if (target) {
+    await launch(page, target)
+    await expectScreen(page, target.split('?')[0])
+  }
   return page
 }
 
@@ -44,7 +46,9 @@ async function next(page: Page, title: string, button = '下一步') {
 
 describe('entering an order', () => {
   it('an agent enters an operating-vehicle order with two vehicles and photos, and finds it under 待确认', async () => {
-    const page = await agentApp('pages/ludan/leixing', 'pages/ludan/leixing')
+    const page = await agentApp()
+    await screen(page, 'pages/home').getByRole('button', { name: '录单' }).tap()
+    await expectScreen(page, 'pages/ludan/leixing')
     const types = screen(page, 'pages/ludan/leixing')
     expect(await types.locator('.entry-types__name').allInnerTexts()).toEqual(['运营车辆', '私家车'])
     await types.getByText('运营车辆', { exact: true }).tap()
@@ -140,7 +144,7 @@ describe('entering an order', () => {
 describe('correcting a returned order', () => {
   it('opens from the detail’s 修改信息 filled from the order, and resubmits it to 待确认', async () => {
     const returned = demoOrders().find(({ row }) => row.status === -1 && row.customer_id === 10003)!.row
-    const page = await agentApp(`pages/order/detail?id=${returned.id}`, 'pages/order/detail')
+    const page = await agentApp(`pages/order/detail?id=${returned.id}`)
     await screen(page, 'pages/order/detail').getByRole('button', { name: '修改信息' }).tap()
     await expectScreen(page, 'pages/ludan/ludan')
 

@@ -106,8 +106,26 @@ describe('the customer detail', () => {
     expect(wrapper.emitted()).toMatchObject({ licence: [[]], followUp: [[]] })
   })
 
+  it.each([
+    ['shows the record getMyCustomerDetails answers for its id', { errCode: 10000, ...RECORD }, '刘建国'],
+    ['leaves the rows empty on a refusal', { errCode: 21004, errMsg: '客户不存在' }, ''],
+  ])('%s', async (_case, answer, legalName) => {
+    const { sent, shown } = await mountScreen('pages/customer/detail', {
+      ...AGENT,
+      query: { id: '7' },
+      answers: { getMyCustomerDetails: answer },
+    })
+    expect(sent()).toEqual([{ op: 'getMyCustomerDetails', userid: 10001, user_type: 1, id: '7' }])
+    expect(factsOf(document.body)).toContainEqual(['公司法人', legalName])
+    expect(shown.toasts).toEqual([])
+  })
+
   it('"续单" opens the entry screen for type 1 with the customer, once however often it is tapped', async () => {
-    const { navigator, tap, paths } = await mountScreen('pages/customer/detail', { ...AGENT, query: { id: '7' } })
+    const { navigator, tap, paths } = await mountScreen('pages/customer/detail', {
+      ...AGENT,
+      query: { id: '7' },
+      answers: { getMyCustomerDetails: { errCode: 10000, ...RECORD } },
+    })
     const button = view.getByRole('button', { name: '续单' })
     await tap(button)
     await tap(button)
@@ -116,7 +134,11 @@ describe('the customer detail', () => {
   })
 
   it('says there is no picture while the record has none', async () => {
-    const { shown, tap } = await mountScreen('pages/customer/detail', { ...AGENT, query: { id: '7' } })
+    const { shown, tap } = await mountScreen('pages/customer/detail', {
+      ...AGENT,
+      query: { id: '7' },
+      answers: { getMyCustomerDetails: { errCode: 10000, id: 7 } },
+    })
     await tap(view.getByRole('button', { name: '营业执照照片' }))
     expect(showPictures).not.toHaveBeenCalled()
     expect(shown.toasts.map((toast) => toast.message)).toEqual(['暂无图片'])

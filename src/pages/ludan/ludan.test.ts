@@ -117,7 +117,7 @@ describe('filling from a stored record', () => {
   })
 
   it('a refused load leaves the sections empty', async () => {
-    const entry = await openEntry({ type: '1', id: '9' }, { answers: { getDraftDetails: { errCode: 20802 } } })
+    const entry = await openEntry({ type: '1', id: '9' }, { answers: { getDraftDetails: { errCode: 21002 } } })
     expect(entry.field('公司信息', '请输入公司名称').value).toBe('')
     expect(entry.toasts()).toEqual([])
   })
@@ -300,7 +300,7 @@ describe('确认提交', () => {
         answers: {
           getDraftDetails: RECORD,
           addOrder: [
-            { errCode: 20805, errMsg: '第1辆车的保单金额格式不正确' },
+            { errCode: 21005, errMsg: '第1辆车的保单金额格式不正确' },
             { errCode: 10000, errMsg: '提交成功' },
           ],
         },

@@ -17,7 +17,8 @@ const specimen = (name: string) => fileURLToPath(new URL(`../../sandbox/assets/f
 const screen = (page: Page, path: string) =>
   page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
 const entry = (page: Page) => screen(page, 'pages/ludan/ludan')
-const section = (page: Page, title: string) => entry(page).getByRole('region', { name: title })
+// by its label, since the steps not shown are hidden from assistive technology
+const section = (page: Page, title: string) => entry(page).locator(`section[aria-label="${title}"]`)
 const activeStep = (page: Page) => entry(page).locator('.van-step--process .van-step__title').innerText()
 
 async function agentApp(target?: string): Promise<Page> {
@@ -174,5 +175,29 @@ describe('correcting a returned order', () => {
     const detail = screen(page, 'pages/order/detail')
     await detail.getByText('待确认', { exact: true }).first().waitFor()
     await detail.getByText('028-80000000').waitFor()
+  })
+})
+
+describe('a follow-up order', () => {
+  it('"续单" on a customer opens the five steps filled from the customer', async () => {
+    const page = await agentApp()
+    await page.locator('[data-screen="pages/home"] [data-tab="pages/customer/list"]').tap()
+    await expectScreen(page, 'pages/customer/list')
+    // the seeded company: the order entered above went to a company of its own, by the licence's code
+    await screen(page, 'pages/customer/list')
+      .locator('.customers__row', { hasText: '成都顺达物流有限公司' })
+      .last()
+      .tap()
+    await expectScreen(page, 'pages/customer/detail')
+    const detail = screen(page, 'pages/customer/detail')
+    await detail.getByText('刘建国').waitFor()
+    await detail.getByRole('button', { name: '续单' }).tap()
+    await expectScreen(page, 'pages/ludan/ludan')
+    expect(await entry(page).locator('.van-step__title').allInnerTexts()).toHaveLength(5)
+    const company = section(page, '公司信息')
+    await expect.poll(() => company.getByPlaceholder('请输入公司名称').inputValue()).toBe('成都顺达物流有限公司')
+    expect(await company.getByPlaceholder('请输入公司法人姓名').inputValue()).toBe('刘建国')
+    expect(await section(page, '车辆信息').getByPlaceholder('请输入车牌号').first().inputValue()).not.toBe('')
+    expect(await section(page, '车辆信息').getByPlaceholder('自动计算').first().inputValue()).toBe('')
   })
 })

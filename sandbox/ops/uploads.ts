@@ -107,6 +107,8 @@ async function readPicture(
     return refusal('pictureMissing', field)
   }
   const bytes = await part.toBuffer()
+  // the size limit cuts the stream short; whether it also throws depends on when the cut lands
+  if (part.file.truncated || bytes.length > MAX_PICTURE_BYTES) return refusal('pictureTooLarge')
   const picture = pictureType(bytes)
   if (!picture) return refusal('notAPicture')
   return { bytes, picture }

@@ -51,6 +51,8 @@ const dbPath = env.SANDBOX_DB ?? fromRepo('sandbox/data/sandbox.db')
 const distDir = env.DIST_DIR ?? fromRepo('dist')
 // The same default as the shipped public/config.json.
 const token = env.SANDBOX_TOKEN ?? 'tv25'
+// Only ever set by hand or by tests: `npm start` leaves it unset.
+const faults = env.SANDBOX_FAULTS === '1'
 
 warnOnTokenMismatch(distDir, token)
 
@@ -58,10 +60,12 @@ const app = await createSandbox({
   dbPath,
   distDir,
   token,
+  faults,
   logger: { level: env.LOG_LEVEL ?? 'info', stream: { write: printLine } },
 })
 try {
   const address = await app.listen({ port, host, listenTextResolver: () => `Tarvel 沙箱已启动（数据库 ${dbPath}）` })
+  if (faults) console.warn('\n  故障模式已开启（SANDBOX_FAULTS=1）：POST /sandbox/faults 可让接口出错')
   console.log(`\n  在浏览器中打开 ${address}/ （手机尺寸的窗口最佳）\n  演示账号见 README.md 的 “Demo accounts” 表\n`)
 } catch (error) {
   console.error(`沙箱无法监听 ${host}:${port}：${(error as Error).message}`)

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { registerApi } from './api'
+import { registerFaults } from './faults'
 import { openDatabase } from './db'
 import type { HandlerMap } from './domain'
 import { collectHandlers, domains } from './ops/index'
@@ -16,6 +17,8 @@ export interface SandboxOptions {
   logger?: FastifyServerOptions['logger']
   /** Replace some handlers; tests use it to make one fail. */
   handlers?: HandlerMap
+  /** Fault mode (`faults.ts`): for journeys only, never in a plain start. */
+  faults?: boolean
 }
 
 /** Builds the sandbox without listening; the caller chooses the port. */
@@ -30,6 +33,8 @@ export async function createSandbox(options: SandboxOptions): Promise<FastifyIns
   })
   app.addHook('onClose', async () => db.close())
   try {
+    // before everything else, so its hooks reach every endpoint
+    if (options.faults) registerFaults(app)
     await registerApi(app, {
       db,
       token: options.token,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { operations, type OpName, type OperationRequest, type OperationResponse, type UserType } from '../src/contract'
+import type { FaultKind, FaultTarget } from './faults'
 import { createSandbox, type SandboxOptions } from './server'
 
 export const TOKEN = 'tv25'
@@ -69,10 +70,25 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}) {
     return { userid: body.userid as number, user_type: body.user_type as UserType }
   }
 
+  /** Fault mode only: every later call of `target` fails as `kind` says, until `clearFaults`. */
+  async function fault(target: FaultTarget, kind: FaultKind, ms?: number): Promise<void> {
+    const response = await fetch(`${base}/sandbox/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ target, kind, ms }),
+    })
+    if (!response.ok) throw new Error(`fault ${target} ${kind}: ${response.status} ${await response.text()}`)
+  }
+
+  async function clearFaults(): Promise<void> {
+    const response = await fetch(`${base}/sandbox/faults`, { method: 'DELETE' })
+    if (!response.ok) throw new Error(`clearing faults: ${response.status}`)
+  }
+
   async function close() {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
   }
 
-  return { app, base, dbPath, dir, call, send, login, close }
+  return { app, base, dbPath, dir, call, send, login, fault, clearFaults, close }
 }

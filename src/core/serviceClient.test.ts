@@ -259,6 +259,30 @@ describe('calls', () => {
     expect(handled.splice(0)).toEqual([])
     expect(shown.toasts.map((t) => t.message)).toEqual([NETWORK_ERROR])
   })
+
+  it.each([
+    ['a refusal', { status: 200, text: '{"errCode":40004,"errMsg":"无"}' }, []],
+    ['errCode as text', { status: 200, text: '{"errCode":"10000"}' }, []],
+    ['HTTP 500', { status: 500, text: '' }, [500]],
+    ['no answer', new Error('aborted'), [-1]],
+    ['an answer without errCode', { status: 200, text: '{"info":"登录已失效"}' }, [0]],
+  ] as const)('tell `failed` of a failure only: %s', async (_name, reply, failures) => {
+    const { net, client, store } = setup()
+    const call = client.forAccount(readAccount(store))
+    const told: number[] = []
+    net.reply('getOrderContract', reply instanceof Error ? reply : { ...reply })
+    const failed = (f: { statusCode: number }) => void told.push(f.statusCode)
+    await call('getOrderContract', { id: 41 }, { load: true, refused: 'silent', failed })
+    await call('getOrderContract', { id: 41 }, { load: true, refused: 'answer', failed })
+    expect(told).toEqual([...failures, ...failures])
+  })
+
+  it('tell `failed` when the sign-in gate keeps the call back', async () => {
+    const { client, store } = setup({ signedIn: false })
+    const failed = vi.fn()
+    await client.forAccount(readAccount(store))('getOrderContract', { id: 41 }, { load: true, failed })
+    expect(failed).toHaveBeenCalledOnce()
+  })
 })
 
 describe('network failures', () => {

@@ -115,9 +115,14 @@ export interface CallOptions<N extends OpName> {
   /** Show the shared loading indicator while the call runs. */
   load: boolean
   refused?: OnRefusal<N>
+  /**
+   * Told when the call ends in the failure path (no answer, a broken one, the sign-in gate or
+   * prompt), after the client has shown what it shows; a refusal is not a failure.
+   */
+  failed?: (failure: RequestFailure) => void
 }
 
-type AnswerEveryCode = { load: boolean; refused: 'answer' }
+type AnswerEveryCode = { load: boolean; refused: 'answer'; failed?: (failure: RequestFailure) => void }
 
 /**
  * Sends one operation. Resolves with the success answer, or undefined once a refusal has been
@@ -163,7 +168,8 @@ export class ServiceClient {
     options: CallOptions<OpName> | AnswerEveryCode,
   ): Promise<OperationResponse | undefined> {
     const data = { op, ...pickMembers(account, accountMembersOf(op)), ...members } as OperationRequest
-    const { answer } = await this.request({ url: endpointOf(op), data, load: options.load })
+    const { answer, failure } = await this.request({ url: endpointOf(op), data, load: options.load })
+    if (failure) options.failed?.(failure)
     if (!answer || isSuccess(answer) || options.refused === 'answer') return answer
     this.refuse(op, answer, options.refused ?? 'toast')
     return undefined

@@ -80,21 +80,28 @@ describe('paging', () => {
     expect(net.calls).toHaveLength(2)
   })
 
-  it('leaves a failed next page in "loading", so the bottom asks nothing more', async () => {
+  it('puts a failed next page back to "loadmore": nothing is sent until the bottom is reached again, for the same page', async () => {
     const { net, list, ids } = mountList()
     void list.load()
     await net.calls[0].answer(page(1))
     void list.reachBottom()
     await net.calls[1].answer(undefined)
+    expect([ids(), list.status.value, net.calls.length]).toEqual([[1], 'loadmore', 2])
     void list.reachBottom()
-    expect([ids(), list.status.value, net.calls.length]).toEqual([[1], 'loading', 2])
+    await net.calls[2].answer(page(2))
+    expect(net.calls.map((call) => call.page.page_no)).toEqual([1, 2, 2])
+    expect(ids()).toEqual([1, 2])
   })
 
-  it('shows nothing but the loading state when the first load fails', async () => {
-    const { net, list } = mountList()
+  it('marks a failed first page as failed, and load() asks for page 1 again', async () => {
+    const { net, list, ids } = mountList()
     void list.load()
     await net.calls[0].answer(undefined)
-    expect([list.loading.value, list.showRows.value]).toEqual([true, false])
+    expect([list.loading.value, list.failed.value, list.showRows.value]).toEqual([true, true, false])
+    void list.load()
+    expect(list.failed.value).toBe(false)
+    await net.calls[1].answer(page(1))
+    expect([list.loading.value, ids(), net.calls[1].page.page_no]).toEqual([false, [1], 1])
   })
 })
 

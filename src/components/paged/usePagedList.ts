@@ -71,6 +71,8 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   /** True until the first answer and again during a refresh. */
   const loading = ref(true)
+  /** Page 1 could not be had (the call failed); `load()` asks again. */
+  const failed = ref(false)
   const errcode = ref<number | string>(10000)
   const status = ref<LoadMoreStatus>('loadmore')
   const keyword = ref('')
@@ -98,10 +100,12 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     return sendKeyword ? { page_no, keyword: keyword.value } : { page_no }
   }
 
-  async function send(): Promise<void> {
+  /** `onFailure`: what a failed call undoes (the client has already said why). */
+  async function send(onFailure: () => void): Promise<void> {
     const mine = generation
     const answer = await loadPage(pageRequest())
-    if (!answer || mine !== generation) return
+    if (mine !== generation) return
+    if (!answer) return onFailure()
     if (refused === 'ignore' && !isSuccess(answer)) {
       onAnswer?.(answer)
       return
@@ -116,10 +120,15 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     onAnswer?.(answer)
   }
 
-  /** The first page. */
+  const pageOneFailed = () => {
+    failed.value = true
+  }
+
+  /** The first page; again after it failed. */
   function load(): Promise<void> {
+    failed.value = false
     page_no = 1
-    return send()
+    return send(pageOneFailed)
   }
 
   /**
@@ -131,7 +140,11 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     if (loading.value || status.value !== 'loadmore') return Promise.resolve()
     status.value = 'loading'
     page_no += 1
-    return send()
+    // the next arrival at the bottom asks for the same page again
+    return send(() => {
+      page_no -= 1
+      status.value = 'loadmore'
+    })
   }
 
   /** Starts over from page 1 after the refresh delay; the search text stays. */
@@ -139,6 +152,7 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     generation += 1
     const mine = generation
     loading.value = true
+    failed.value = false
     errcode.value = 10000
     rows.value = []
     replaceRows = false
@@ -148,7 +162,7 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
       later(refreshDelay, () => {
         if (mine !== generation) return resolve()
         page_no = 1
-        void send().finally(resolve)
+        void send(pageOneFailed).finally(resolve)
       }),
     )
   }
@@ -158,12 +172,18 @@ export function usePagedList<Row, A extends AnswerBase = PagedAnswer<Row>>(optio
     generation += 1
     replaceRows = true
     // no next page of the old rows may be asked for meanwhile
+    const before = { page_no, status: status.value }
     status.value = 'loading'
     page_no = 1
-    return send()
+    // the old rows stay, and so does the place they were read up to
+    return send(() => {
+      replaceRows = false
+      page_no = before.page_no
+      status.value = before.status
+    })
   }
 
-  return { rows, loading, errcode, status, keyword, showRows, load, reachBottom, refresh, search }
+  return { rows, loading, failed, errcode, status, keyword, showRows, load, reachBottom, refresh, search }
 }
 
 export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>

@@ -4,6 +4,7 @@ import { COMPANY, INDIVIDUAL, isCustomer, useAccount, useCall } from '@/core/acc
 import { useScreen } from '@/core/screen'
 import { useServices } from '@/core/services'
 import { useTimers } from '@/core/useTimers'
+import { useFirstLoad } from '@/components/loading/useFirstLoad'
 import { number_format } from '@/format/money'
 import { countOf } from './prompts'
 
@@ -21,6 +22,8 @@ export function useHomeContent() {
   const notice_count = ref(0)
   const bill = ref<CurrentNeedPayAnswer | null>(null)
   const amount = ref('')
+  // the boards wait for the home content; banners and prompts draw themselves when theirs come
+  const contentLoad = useFirstLoad(homeContent)
 
   // null until the home content has arrived
   const beSign = computed(() => (agentData.value ? countOf(agentData.value.be_sign) : null))
@@ -42,7 +45,7 @@ export function useHomeContent() {
   }
 
   async function homeContent() {
-    const answer = await call('agentHomeContent', {}, { load: false, refused: 'silent' })
+    const answer = await call('agentHomeContent', {}, { load: false, refused: 'silent', failed: contentLoad.failed })
     if (!answer) return
     agentData.value = answer
     notice_count.value = countOf(answer.notice_count) ?? 0
@@ -97,5 +100,6 @@ export function useHomeContent() {
     getchexianamount,
     initData,
     transferResultUpdata,
+    contentLoad,
   }
 }

@@ -160,12 +160,12 @@ describe('the e-sign hub', () => {
   })
 
   it.each([
-    ['a refusal', { errCode: 20001, errMsg: '查询失败', is_e_sign: false }],
-    ['a failed call', new Error('offline')],
-  ])('after %s shows nothing and raises no dialog', async (_, answer) => {
+    ['a refusal', { errCode: 20001, errMsg: '查询失败', is_e_sign: false }, ''],
+    ['a failed call', new Error('offline'), '加载失败，请检查网络后重试重新加载'],
+  ])('after %s shows no status and raises no dialog', async (_, answer, shownText) => {
     const { text, shown, agreementDialog } = await openHub(answer, { orderid: '12' })
     await vi.advanceTimersByTimeAsync(1000)
-    expect(text()).toBe('')
+    expect(text()).toBe(shownText)
     expect(shown.dialogs).toEqual([])
     expect(agreementDialog()).toBeNull()
   })

@@ -76,14 +76,21 @@ describe('the repayment plan', () => {
     expect(periods().map((period) => period.at(-1))).toEqual(['已还清', '已还清'])
   })
 
-  it.each([
-    ['refused', { errCode: 20501, errMsg: '订单不存在' }],
-    ['lost in transport', new Error('offline')],
-  ])('stays on its first display when %s', async (_label, answer) => {
-    const { header, periods, pay } = await open('pages/order/RepaymentPlan', answer)
+  it('stays on its first display when refused', async () => {
+    const { header, periods, pay } = await open('pages/order/RepaymentPlan', { errCode: 20501, errMsg: '订单不存在' })
     expect(header()).toEqual(INITIAL)
     expect(periods()).toEqual([])
     expect(pay()!.disabled).toBe(true)
+  })
+
+  it('offers 重新加载 when lost in transport, which asks once more', async () => {
+    const { pay, sent, tap } = await open('pages/order/RepaymentPlan', [new Error('offline'), twoPaid])
+    expect(pay()).toBeNull()
+    expect(sent()).toHaveLength(1)
+    await tap(view.getByRole('button', { name: '重新加载' }))
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    expect(pay()!.disabled).toBe(false)
   })
 })
 
@@ -99,8 +106,11 @@ describe('the two plan screens', () => {
   })
 
   it('enables 立即还款 once something is due and opens the payment of the order', async () => {
-    const { pay, net, paths, navigator, tap } = await open('pages/order/RepaymentPlan', twoPaid, { hold: true })
-    expect(pay()!.disabled).toBe(true)
+    const { pay, net, paths, navigator, tap, wrapper } = await open('pages/order/RepaymentPlan', twoPaid, {
+      hold: true,
+    })
+    // a skeleton until the plan is in
+    expect([pay(), wrapper.find('[data-load-state="waiting"]').exists()]).toEqual([null, true])
     net.release()
     await flushPromises()
     expect(pay()!.disabled).toBe(false)

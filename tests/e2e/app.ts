@@ -43,9 +43,12 @@ export async function openApp(hash = '', appUrl = inject('appUrl')): Promise<Pag
   return page
 }
 
-/** A sandbox with a database of its own, serving the build: for journeys that change data for good. */
-export function startOwnSandbox(): Promise<Sandbox> {
-  return startSandbox({ distDir: inject('distDir') })
+/**
+ * A sandbox with a database of its own, serving the build: for journeys that change data for good.
+ * `faults`: with its fault mode on (`sandbox.fault(op, kind)`), which no other sandbox has.
+ */
+export function startOwnSandbox({ faults = false } = {}): Promise<Sandbox> {
+  return startSandbox({ distDir: inject('distDir'), faults })
 }
 
 /** A fresh phone, signed in and on home. */

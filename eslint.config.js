@@ -15,6 +15,8 @@ const imports = (...patterns) => ({ 'no-restricted-imports': ['error', { pattern
 const storage = ['localStorage', 'sessionStorage']
 const storageRule = (name) => ({ name, message: 'browser storage used outside the local store' })
 const fetchRule = { name: 'fetch', message: 'the back end is reached through the service client only' }
+const markup = ['innerHTML', 'outerHTML', 'insertAdjacentHTML']
+const markupMessage = 'text parsed as markup (show it as text)'
 const address = /https?:\/\/(?!www\.w3\.org)/.source
 const builtInAddress = (selector) => ({ selector, message: 'a built-in web address (addresses are configuration)' })
 
@@ -60,7 +62,10 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...storage.map((property) => ({ object: 'window', property, message: storageRule(property).message })),
+        ...markup.map((property) => ({ property, message: markupMessage })),
       ],
+      // text from the back end is shown as text, never parsed as markup
+      'vue/no-v-html': 'error',
       'no-restricted-syntax': [
         'error',
         builtInAddress(`Literal[value=/${address}/]`),

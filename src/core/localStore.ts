@@ -24,7 +24,27 @@ export interface LocalStore {
 const PREFIX = 'tarvel:'
 
 /**
- * Values are kept as JSON so that a number comes back a number. When the browser
+ * Members never kept on the device, at any depth of a stored answer: passwords, codes, and card
+ * and identity numbers. The store outlives the session and anyone holding the phone can read it;
+ * no screen reads these back from it.
+ */
+const SENSITIVE_MEMBER =
+  /^(password|passwd|pwd|newpwd|oldpwd|code|sms_?code|idcard|id_card|id_number|legal_id|card_?no|card_number|bank_?card|cvv|cvn)$/i
+
+/** `value` without its sensitive members; anything but an object or list is kept as it is. */
+export function withoutSecrets<T extends StoredValue>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: StoredValue) => withoutSecrets(item)) as unknown as T
+  if (typeof value !== 'object' || value === null) return value
+  const kept: Record<string, StoredValue> = {}
+  for (const [member, inner] of Object.entries(value as Record<string, StoredValue>)) {
+    if (!SENSITIVE_MEMBER.test(member)) kept[member] = withoutSecrets(inner)
+  }
+  return kept as T
+}
+
+/**
+ * Values are kept as JSON so that a number comes back a number, less their sensitive members
+ * (`withoutSecrets`). When the browser
  * refuses storage (private mode, quota), writes stay in memory for the session.
  */
 export function createLocalStore(storage: Storage | null = safeLocalStorage()): LocalStore {
@@ -50,7 +70,7 @@ export function createLocalStore(storage: Storage | null = safeLocalStorage()): 
       }
     },
     set(key, value) {
-      const raw = JSON.stringify(value)
+      const raw = JSON.stringify(withoutSecrets(value))
       try {
         if (!storage) throw new Error('no storage')
         storage.setItem(PREFIX + key, raw)

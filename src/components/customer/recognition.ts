@@ -62,9 +62,11 @@ export function personCardFill(result: Result): Partial<{ name: string; id_card:
 }
 
 const PICTURE_EXTENSION = /\.(jpe?g|png|gif|webp|bmp|heic|heif)$/i
+// photos only: an SVG or an icon is an image to the browser, but no photo of a document
+const PICTURE_TYPE = /^image\/(jpe?g|pjpeg|png|gif|webp|bmp|x-ms-bmp|heic|heif)$/i
 
 /** Checked before a file goes up: its type, or where the browser gives none, its name. */
 export function isPicture(file: { type: string; name: string }): boolean {
-  if (file.type !== '') return file.type.startsWith('image/')
+  if (file.type !== '') return PICTURE_TYPE.test(file.type)
   return PICTURE_EXTENSION.test(file.name)
 }

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { OpName } from '../../src/contract'
@@ -213,7 +214,7 @@ afterAll(async () => {
 })
 
 /** A cold start on home, then the screen over it. */
-async function openFresh(row: FirstCall, { keepMessages = true } = {}): Promise<void> {
+async function openFresh(row: Pick<FirstCall, 'path' | 'query'>, { keepMessages = true } = {}): Promise<void> {
   watch.shown = keepMessages ? await shownMessages() : []
   await page.goto(`${sandbox.base}/`)
   await expectScreen(page, 'pages/home')
@@ -280,5 +281,47 @@ describe('the first call of every screen under each fault', () => {
       expect(counted).toEqual(message ? [message] : [])
       expect(watch.problems).toEqual([])
     })
+  })
+})
+
+/**
+ * Picture uploads under the same faults, on the photo controls' one screen of today. A failed or
+ * refused upload shows nothing and leaves the form as it was; the picture is marked, and the user
+ * takes another once the fault has gone.
+ */
+describe('a picture upload under each fault', () => {
+  const licence = fileURLToPath(new URL('../../sandbox/assets/files/business-license.png', import.meta.url))
+  const RECOGNISED = '成都顺达物流有限公司'
+
+  it.each(FAULTS)('$kind', async ({ kind, fails }) => {
+    watch.problems = []
+    await sandbox.fault('Read2Api/aliyun_ocr_credit_code', kind)
+    await openFresh({ path: 'pages/wanshangongsixinxi' }, { keepMessages: false })
+    const screen = screenOf('pages/wanshangongsixinxi')
+    const photo = screen.getByRole('group', { name: '营业执照照片' })
+    const companyName = screen.getByPlaceholder('请输入公司名称')
+
+    await photo.locator('input[type=file]').setInputFiles(licence)
+    await photo.locator('.van-uploader__preview-image').waitFor()
+    if (kind === 'timeout') {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      // uploads wait 60 s for an answer
+      await page.clock.fastForward(61_000)
+    }
+    if (fails) await photo.locator('.van-uploader__mask-icon').waitFor()
+    else await expect.poll(() => companyName.inputValue()).toBe(RECOGNISED)
+    await expect.poll(maskShown).toBe(false)
+    if (fails) expect(await companyName.inputValue()).toBe('')
+
+    await sandbox.clearFaults()
+    if (fails) {
+      await photo.locator('.van-uploader__preview-delete').tap()
+      await photo.locator('input[type=file]').setInputFiles(licence)
+      await expect.poll(() => companyName.inputValue()).toBe(RECOGNISED)
+    }
+    await expect.poll(maskShown).toBe(false)
+    const counted = (await shownMessages()).filter((text) => text === NETWORK_ERROR || text === SIGN_IN_PROMPT)
+    expect(counted).toEqual([])
+    expect(watch.problems).toEqual([])
   })
 })

@@ -29,6 +29,10 @@ export function useFirstLoad(load: () => Promise<unknown>): FirstLoad {
     state.value = 'waiting'
     try {
       await load()
+    } catch (error) {
+      // a handler that broke on its answer: the user can still ask again
+      failedNow = true
+      throw error
     } finally {
       // a second run started meanwhile (a tap on 重新加载) decides instead
       if (mine === running) state.value = failedNow ? 'failed' : 'shown'

@@ -106,6 +106,25 @@ const FIRST_CALLS: FirstCall[] = [
     retry: 'button',
   },
   { path: 'pages/mine/mysign/index', op: 'getESignInfo', ready: '.seal-hub__status', retry: 'button' },
+  {
+    path: 'pages/information',
+    op: 'getWaitConfirInfo',
+    ready: '.information__group .van-cell',
+    retry: 'reopen',
+  },
+  {
+    path: 'pages/mine/mysign/information',
+    op: 'getWaitConfirInfo',
+    ready: '.information__group .van-cell',
+    retry: 'reopen',
+  },
+  {
+    path: 'pages/mine/mysign/faceverify',
+    query: () => `orderid=${toSign.id}`,
+    op: 'getOrderDetails',
+    ready: '.face-verify__lead',
+    retry: 'reopen',
+  },
   { path: 'pages/activate', op: 'getMyInformation', ready: '.activate__info:has-text("待激活")', retry: 'reopen' },
   { path: 'pages/mine/setting/xiugaimima', op: 'getMyInformation', ready: 'form', retry: 'reopen' },
 ]
@@ -115,6 +134,9 @@ const NO_FIRST_CALL: ScreenPath[] = [
   'pages/webview',
   'pages/wanshangongsixinxi',
   'pages/baodan/viewpdf',
+  'pages/faceverify',
+  'pages/fuwuxieyi',
+  'pages/mine/mysign/fuwuxieyi',
   'pages/login',
   'pages/forgot_pwd',
   'pages/register',
@@ -244,15 +266,9 @@ describe('the first call of every screen under each fault', () => {
       await openFresh(row, { keepMessages: false })
       const screen = screenOf(row.path)
 
-      if (kind === 'delay')
-        await screen
-          .locator('[data-load-state="waiting"]')
-          .first()
-          .waitFor({ state: 'attached' })
-          .catch(() => {
-            // a screen without an error state has no skeleton either
-            if (row.retry === 'button') throw new Error(`${row.path}: no skeleton while the answer was on its way`)
-          })
+      // a screen with an error state draws a skeleton while the answer is on its way
+      if (kind === 'delay' && row.retry === 'button')
+        await screen.locator('[data-load-state="waiting"]').first().waitFor({ state: 'attached', timeout: 1000 })
       if (kind === 'timeout') {
         // let the request reach the sandbox before the page's clock jumps past the time-out
         await new Promise((resolve) => setTimeout(resolve, 300))

@@ -18,6 +18,7 @@ const companyOrders = demoOrders()
   .filter((row) => row.customer_id === 10002)
 const toSign = companyOrders.find((row) => row.kind === 'ordinary' && row.status === 3)!
 const insured = companyOrders.find((row) => row.status === 5 && row.cars.length > 0)!
+const toPay = companyOrders.find((row) => row.kind === 'ordinary' && row.status === 4)!
 
 interface FirstCall {
   /** The screen, opened over home by a launch link; home itself by a cold start. */
@@ -30,6 +31,8 @@ interface FirstCall {
   ready: string
   /** 'button': its error state's "重新加载" asks again; 'reopen': it has none, and is opened anew. */
   retry: 'button' | 'reopen'
+  /** Whose phone: the demo company's unless given. */
+  as?: 'agent'
 }
 
 /**
@@ -125,6 +128,101 @@ const FIRST_CALLS: FirstCall[] = [
     ready: '.face-verify__lead',
     retry: 'reopen',
   },
+  { path: 'pages/message/index', op: 'getmassageIndex', ready: '.message-hub', retry: 'reopen' },
+  { path: 'pages/message/list', op: 'getNoticeList', ready: '.paged-list__rows, .paged-list__empty', retry: 'button' },
+  {
+    path: 'pages/system/notice/list',
+    op: 'getSystemNoticeList',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+  },
+  {
+    path: 'pages/message/detail',
+    query: () => `id=${String(ids.notice)}`,
+    op: 'getNoticeDetails',
+    ready: '.message-detail',
+    retry: 'reopen',
+  },
+  { path: 'pages/mine/index', op: 'getMyInformation', ready: '.mine', retry: 'reopen' },
+  {
+    path: 'pages/pay/index',
+    query: () => `orderid=${toPay.id}`,
+    op: 'getDowPayment',
+    ready: '.pay-choice',
+    retry: 'reopen',
+  },
+  {
+    path: 'pages/pay/pay',
+    query: () => `orderid=${insured.id}`,
+    op: 'getRepaymentPlan',
+    ready: '.pay-choice',
+    retry: 'reopen',
+  },
+  { path: 'pages/mine/bankcard/list', op: 'getMyBankList', ready: '.card-list', retry: 'reopen' },
+  {
+    path: 'pages/mine/bankcard/detail',
+    query: () => `id=${String(ids.card)}`,
+    op: 'getMyBank',
+    ready: '.card-detail',
+    retry: 'reopen',
+  },
+  { path: 'pages/mine/bankcard/add', op: 'getMyInformation', ready: '.card-add', retry: 'reopen' },
+  {
+    path: 'pages/mine/contract/list',
+    op: 'getOrderList',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+  },
+  {
+    path: 'pages/mine/contract/detail',
+    query: () => `id=${toSign.id}`,
+    op: 'getOrderDetails',
+    ready: '.contract-detail',
+    retry: 'reopen',
+  },
+  { path: 'pages/mine/car/list', op: 'getCarList', ready: '.paged-list__rows, .paged-list__empty', retry: 'button' },
+  {
+    path: 'pages/mine/car/detail',
+    query: () => `id=${String(ids.car)}`,
+    op: 'getInsurancePolicyDetails',
+    ready: '.policy-detail__card',
+    retry: 'button',
+  },
+  {
+    path: 'pages/customer/list',
+    op: 'getMyCustomer',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+    as: 'agent',
+  },
+  {
+    path: 'pages/yuqidingdan/list',
+    op: 'getOverdueList',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+    as: 'agent',
+  },
+  {
+    path: 'pages/huankuanbaobiao/list',
+    op: 'getRefundList',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+    as: 'agent',
+  },
+  {
+    path: 'pages/huankuanjilu/list',
+    op: 'getRepaymentActualList',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+    as: 'agent',
+  },
+  {
+    path: 'pages/ludan/caogaoxiang',
+    op: 'getDraft',
+    ready: '.paged-list__rows, .paged-list__empty',
+    retry: 'button',
+    as: 'agent',
+  },
   { path: 'pages/activate', op: 'getMyInformation', ready: '.activate__info:has-text("待激活")', retry: 'reopen' },
   { path: 'pages/mine/setting/xiugaimima', op: 'getMyInformation', ready: 'form', retry: 'reopen' },
 ]
@@ -137,6 +235,12 @@ const NO_FIRST_CALL: ScreenPath[] = [
   'pages/faceverify',
   'pages/fuwuxieyi',
   'pages/mine/mysign/fuwuxieyi',
+  'pages/customer/detail',
+  'pages/mine/contactus',
+  'pages/mine/fenxiangxiazai',
+  'pages/mine/bankcard/verify',
+  'pages/mine/bankcard/pay_verify',
+  'pages/mine/bankcard/pay_success',
   'pages/login',
   'pages/forgot_pwd',
   'pages/register',
@@ -195,9 +299,12 @@ function recordMessages() {
 }
 
 let sandbox: Sandbox
+/** The phone of the row under way. */
 let page: Page
-/** A car of the company's with a policy, as the sandbox numbered it. */
+const phones: Partial<Record<'company' | 'agent', Page>> = {}
+/** A car of the company's with a policy, as the sandbox numbered it, and the like. */
 let policyCar: unknown
+const ids: Record<'car' | 'card' | 'notice', unknown> = { car: '', card: '', notice: '' }
 const watch: Watch = { shown: [], problems: [] }
 
 const screenOf = (path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
@@ -205,33 +312,44 @@ const shownMessages = async () => [...watch.shown, ...(await page.evaluate(() =>
 const maskShown = () =>
   page.locator('.van-toast--loading').evaluateAll((all) => all.some((t) => getComputedStyle(t).display !== 'none'))
 
-beforeAll(async () => {
-  sandbox = await startOwnSandbox({ faults: true })
-  const company = await sandbox.login(demo.company.phone, demo.company.password)
-  const policies = await sandbox.call({ op: 'getInsurancePolicyList', ...company, keyword: '', page_no: 1 })
-  policyCar = policies.body.data?.[0]?.car_id
-  page = await newPhone()
+/** A phone signed in as `account`, its clock under the journey's hand and its messages recorded. */
+async function phoneOf(account: { phone: string; password: string }): Promise<Page> {
+  const phone = await newPhone()
   // the client gives up on an unanswered call after 30 s; the page's clock is moved on instead of waiting
-  await page.clock.install()
-  await page.addInitScript(recordMessages)
-  page.on('pageerror', (error) => watch.problems.push(`uncaught: ${error.message}`))
-  page.on('console', (message) => {
+  await phone.clock.install()
+  await phone.addInitScript(recordMessages)
+  phone.on('pageerror', (error) => watch.problems.push(`uncaught: ${error.message}`))
+  phone.on('console', (message) => {
     // the browser's own line for a failed exchange is not the app's
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
       watch.problems.push(`console: ${message.text()}`)
   })
-  await page.goto(`${sandbox.base}/`)
+  await phone.goto(`${sandbox.base}/`)
   // signIn's checks are for tests; here it is done by hand
-  const login = page.locator('[data-screen="pages/login"]')
-  await login.getByPlaceholder('请输入您的手机号码').fill(demo.company.phone)
-  await login.getByPlaceholder('请输入您的密码').fill(demo.company.password)
+  const login = phone.locator('[data-screen="pages/login"]')
+  await login.getByPlaceholder('请输入您的手机号码').fill(account.phone)
+  await login.getByPlaceholder('请输入您的密码').fill(account.password)
   await login.getByText('已阅读并同意').tap()
   await login.getByRole('button', { name: '登录' }).tap()
-  await page.locator('section.screen[data-screen="pages/home"]').waitFor()
+  await phone.locator('section.screen[data-screen="pages/home"]').waitFor()
+  return phone
+}
+
+beforeAll(async () => {
+  sandbox = await startOwnSandbox({ faults: true })
+  const company = await sandbox.login(demo.company.phone, demo.company.password)
+  const first = async (request: Parameters<Sandbox['call']>[0]) =>
+    ((await sandbox.call(request)).body as { data?: Record<string, unknown>[] }).data?.[0] ?? {}
+  policyCar = (await first({ op: 'getInsurancePolicyList', ...company, keyword: '', page_no: 1 })).car_id
+  ids.car = (await first({ op: 'getCarList', ...company, keyword: '', page_no: 1 })).car_id
+  ids.card = (await first({ op: 'getMyBankList', ...company })).bank_id
+  ids.notice = (await first({ op: 'getNoticeList', ...company, page_no: 1 })).id
+  phones.company = await phoneOf(demo.company)
+  phones.agent = await phoneOf(demo.agent)
 })
 
 afterAll(async () => {
-  await page?.context().close()
+  await Promise.all(Object.values(phones).map((phone) => phone.context().close()))
   await sandbox?.close()
 })
 
@@ -262,6 +380,7 @@ describe('the first call of every screen under each fault', () => {
   describe.each(FIRST_CALLS)('$path ($op)', (row) => {
     it.each(FAULTS)('$kind', async ({ kind, message, fails }) => {
       watch.problems = []
+      page = phones[row.as ?? 'company']!
       await sandbox.fault(row.op, kind)
       await openFresh(row, { keepMessages: false })
       const screen = screenOf(row.path)
@@ -311,6 +430,7 @@ describe('a picture upload under each fault', () => {
 
   it.each(FAULTS)('$kind', async ({ kind, fails }) => {
     watch.problems = []
+    page = phones.company!
     await sandbox.fault('Read2Api/aliyun_ocr_credit_code', kind)
     await openFresh({ path: 'pages/wanshangongsixinxi' }, { keepMessages: false })
     const screen = screenOf('pages/wanshangongsixinxi')

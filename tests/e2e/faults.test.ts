@@ -223,6 +223,22 @@ const FIRST_CALLS: FirstCall[] = [
     retry: 'button',
     as: 'agent',
   },
+  {
+    path: 'pages/customer/detail',
+    query: () => `id=${String(ids.customer)}`,
+    op: 'getMyCustomerDetails',
+    ready: '.customer-facts',
+    retry: 'reopen',
+    as: 'agent',
+  },
+  {
+    path: 'pages/ludan/ludan',
+    query: () => `type=1&customerid=${String(ids.customer)}`,
+    op: 'getMyCustomerDetails',
+    ready: '.order-entry',
+    retry: 'reopen',
+    as: 'agent',
+  },
   { path: 'pages/activate', op: 'getMyInformation', ready: '.activate__info:has-text("待激活")', retry: 'reopen' },
   { path: 'pages/mine/setting/xiugaimima', op: 'getMyInformation', ready: 'form', retry: 'reopen' },
 ]
@@ -235,7 +251,7 @@ const NO_FIRST_CALL: ScreenPath[] = [
   'pages/faceverify',
   'pages/fuwuxieyi',
   'pages/mine/mysign/fuwuxieyi',
-  'pages/customer/detail',
+  'pages/ludan/leixing',
   'pages/mine/contactus',
   'pages/mine/fenxiangxiazai',
   'pages/mine/bankcard/verify',
@@ -304,7 +320,7 @@ let page: Page
 const phones: Partial<Record<'company' | 'agent', Page>> = {}
 /** A car of the company's with a policy, as the sandbox numbered it, and the like. */
 let policyCar: unknown
-const ids: Record<'car' | 'card' | 'notice', unknown> = { car: '', card: '', notice: '' }
+const ids: Record<'car' | 'card' | 'notice' | 'customer', unknown> = { car: '', card: '', notice: '', customer: '' }
 const watch: Watch = { shown: [], problems: [] }
 
 const screenOf = (path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
@@ -344,6 +360,8 @@ beforeAll(async () => {
   ids.car = (await first({ op: 'getCarList', ...company, keyword: '', page_no: 1 })).car_id
   ids.card = (await first({ op: 'getMyBankList', ...company })).bank_id
   ids.notice = (await first({ op: 'getNoticeList', ...company, page_no: 1 })).id
+  const agent = await sandbox.login(demo.agent.phone, demo.agent.password)
+  ids.customer = (await first({ op: 'getMyCustomer', ...agent, school: '', page_no: 1 })).id
   phones.company = await phoneOf(demo.company)
   phones.agent = await phoneOf(demo.agent)
 })

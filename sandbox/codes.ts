@@ -98,6 +98,22 @@ export const REFUSALS = {
   alreadyPaid: { errCode: 20816, errMsg: '该笔款项已支付，请勿重复支付' },
   // the agent's drafts and customers
   agentsOnly: { errCode: 21451, errMsg: '仅业务员账户可查看' },
+
+  // corporate account check, amount confirmation, signing number change
+  companyOnly: { errCode: 20450, errMsg: '仅企业客户可进行公账验证' },
+  companyInfoNotConfirmed: { errCode: 20451, errMsg: '请先确认企业信息' },
+  sealAlreadyOpened: { errCode: 20452, errMsg: '电子签章已开通，无需重复验证' },
+  recordMismatch: { errCode: 20453, errMsg: '公账信息不存在，请刷新后重试' },
+  noAccountOnFile: { errCode: 20454, errMsg: '暂无公账信息，请先录入公账信息' },
+  accountFieldMissing: { errCode: 20455, errMsg: '请完整填写公账信息：' }, // + what is missing
+  badAccountNumber: { errCode: 20456, errMsg: '银行账号格式不正确' },
+  unknownPicture: { errCode: 20457, errMsg: '法人身份证照片无效，请重新上传' },
+  noPendingPayment: { errCode: 20458, errMsg: '暂无待确认的打款，请先提交公账信息' },
+  wrongAmount: { errCode: 20459, errMsg: '金额不正确，请核对到账金额后重新输入' },
+  attemptsUsedUp: { errCode: 20460, errMsg: '验证次数已用完，请重新提交公账信息' },
+  ownerNotConfirmed: { errCode: 20461, errMsg: '请先确认账号所有者' },
+  sealNotOpenedForPhone: { errCode: 20462, errMsg: '请先开通电子签章' },
+  sameSignPhone: { errCode: 20463, errMsg: '新签约手机号与当前签约手机号相同' },
 } as const
 
 export type RefusalKind = keyof typeof REFUSALS

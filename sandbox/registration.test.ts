@@ -37,10 +37,10 @@ const owner = (
   })
 
 describe('sendVerificationCode', () => {
-  it('sends six digits for registration and activation, four for a password', async () => {
+  it('sends six digits for registration and activation, four for a password or a signing number', async () => {
     expect(await codeFor('13900000001')).toMatch(/^\d{6}$/)
     expect(await codeFor('13900000001', 'changepwd')).toMatch(/^\d{4}$/)
-    expect(await codeFor('13900000001', 'changesignphone')).toMatch(/^\d{6}$/)
+    expect(await codeFor('13900000001', 'changesignphone')).toMatch(/^\d{4}$/)
   })
 
   it('lists the codes newest first, with what each was for', async () => {

@@ -17,6 +17,8 @@ import { agentLists } from './agentLists'
 import { messages } from './messages'
 import { profile } from './profile'
 import { entry } from './entry'
+import { corporateAccount } from './corporateAccount'
+import { signPhone } from './signPhone'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -38,6 +40,8 @@ export const domains: readonly Domain[] = [
   messages,
   profile,
   entry,
+  corporateAccount,
+  signPhone,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

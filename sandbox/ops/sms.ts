@@ -5,6 +5,8 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Domain } from '../domain'
 import { escapeHtml, sendPage } from '../html'
 import type { Db, SmsCodeRow } from '../model'
+import { paymentsSection } from './corporateAccount'
+import { signingCodeDigits } from './signPhone'
 
 // The SMS gateway stands in here: a code is "sent" by storing it and listing it on /sandbox/sms, so
 // a tester can complete every road without a phone. The log says a code went out, never the code.
@@ -35,8 +37,8 @@ export type Purpose = CodePurpose | '' | 'bindcard' | 'payment'
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 
-// The password screens take four characters; every other code screen takes six.
-const DIGITS: Record<Purpose, number> = { changepwd: 4, changesignphone: 6, '': 6, bindcard: 6, payment: 6 }
+// The password and signing-number screens take four characters; every other code screen takes six.
+const DIGITS: Record<Purpose, number> = { changepwd: 4, changesignphone: 4, '': 6, bindcard: 6, payment: 6 }
 
 const PURPOSE_NAMES: Record<Purpose, string> = {
   '': '注册 / 激活 / 新签约手机号',
@@ -48,8 +50,7 @@ const PURPOSE_NAMES: Record<Purpose, string> = {
 
 export const isMobileNumber = (phone: string) => /^1\d{10}$/.test(phone)
 
-function newCode(purpose: Purpose): string {
-  const digits = DIGITS[purpose]
+function newCode(purpose: Purpose, digits = DIGITS[purpose]): string {
   return String(randomInt(0, 10 ** digits)).padStart(digits, '0')
 }
 
@@ -71,7 +72,7 @@ export function consumeCode(db: Db, phone: string, purpose: Purpose, code: strin
 
 /** Stores a new code for `phone` and says so in the log, the number masked; gives the code's row id. */
 export function sendCode(db: Db, log: FastifyBaseLogger, phone: string, purpose: Purpose, op: string): number {
-  const code = newCode(purpose)
+  const code = newCode(purpose, (purpose === '' && signingCodeDigits(db, phone)) || undefined)
   const { lastInsertRowid } = db
     .prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)')
     .run(phone, purpose, code, Date.now())
@@ -149,7 +150,7 @@ export const sms: Domain = {
   pages(app, { db }) {
     app.get('/sandbox/sms', (_request, reply) => {
       const rows = db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT 100').all() as SmsCodeRow[]
-      return sendPage(reply, { title: '沙箱短信', body: smsPage(rows), style: PAGE_STYLE })
+      return sendPage(reply, { title: '沙箱短信', body: smsPage(rows) + paymentsSection(db), style: PAGE_STYLE })
     })
   },
 }

@@ -33,6 +33,10 @@ export const calls = {
     'submitBPayment',
     'submitBPaymentSms',
     'addOrder',
+    'confirmAccountInfo',
+    'submitAccountInfo',
+    'accountsConfirm',
+    'signNumber',
   ],
   /** Carry `userid` alone; every other operation signed in carries `userid` and `user_type`. */
   useridOnly: [
@@ -50,9 +54,12 @@ export const calls = {
     'getApprovalList',
     'getEntryCustomer',
     'addOrder',
+    'getAccountsInfo',
+    'submitAccountInfo',
+    'accountsConfirm',
   ],
-  /** With neither: sent before sign-in (`register` all the same meets the sign-in gate). */
-  beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword'],
+  /** With neither: sent before sign-in, or naming a number instead (`register`, `confirmNumber` all the same meet the sign-in gate). */
+  beforeSignIn: ['userLogin', 'register', 'sendVerificationCode', 'forgetPassword', 'confirmNumber'],
   /** The refusal codes an operation's screens tell apart. */
   refusals: { getOrderContract: ['sealNotOpened'] },
 } as const satisfies {

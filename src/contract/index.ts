@@ -1,5 +1,6 @@
 import * as accounts from './accounts'
 import * as agentLists from './agentLists'
+import * as corporateAccount from './corporateAccount'
 import * as enrolment from './enrolment'
 import * as entry from './entry'
 import * as esign from './esign'
@@ -9,6 +10,7 @@ import * as orders from './orders'
 import * as payments from './payments'
 import * as policies from './policies'
 import * as profile from './profile'
+import * as signPhone from './signPhone'
 import type { MembersOf, Operation } from './schema'
 
 /** Every operation of the back end, by name. Later domains add their modules here. */
@@ -75,6 +77,12 @@ export const operations = {
   getDraftDetails: entry.getDraftDetails,
   getMyCustomerDetails: entry.getMyCustomerDetails,
   addOrder: entry.addOrder,
+  confirmAccountInfo: corporateAccount.confirmAccountInfo,
+  getAccountsInfo: corporateAccount.getAccountsInfo,
+  submitAccountInfo: corporateAccount.submitAccountInfo,
+  accountsConfirm: corporateAccount.accountsConfirm,
+  confirmNumber: signPhone.confirmNumber,
+  signNumber: signPhone.signNumber,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations
@@ -87,6 +95,8 @@ export type EndpointOf<N extends OpName> = Operations[N]['url']
 export type { CustomerRow, DraftRow, OverdueRow, RefundRow, RepaymentRecordRow, ReportAmount } from './agentLists'
 export type { CodePurpose, Identity, MyInformationAnswer, UserLoginAnswer } from './accounts'
 export type { CompanyConfirmInfo, FaceSignature, PersonConfirmInfo, SsqBestInfo } from './enrolment'
+export type { CorporateAccount } from './corporateAccount'
+export type { SignNumberAnswer } from './signPhone'
 export type { ESignStatus } from './esign'
 export type {
   ApprovalSubject,

@@ -10,6 +10,8 @@ export const MAX_LENGTH = {
   password: 64,
   /** SMS verification codes: four or six digits */
   code: 12,
+  /** bank account numbers: corporate accounts run to about 30 digits */
+  account: 40,
   /** what a user types into a list's search field */
   keyword: 100,
   /** handles the service or a partner issued (`rzid`, `applyNo`, `version`) */

@@ -1,4 +1,4 @@
-import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
+import { lazyPage, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
 
 // Twins share one page; their rows pass the differences.
 const agreement = () => import('./agreement/AgreementScreen.vue')
@@ -14,6 +14,9 @@ const messageList = () => import('./message/MessageList.vue')
 const orderTabs = () => import('./order/list.vue')
 const vehicleList = () => import('./baodan/list.vue')
 const vehicleDetail = () => import('./baodan/detail.vue')
+const verificationMethod = () => import('./verification_method/VerificationMethodScreen.vue')
+const accountVerify = () => import('./accountverify/AccountVerifyScreen.vue')
+const accountsConfirm = () => import('./accountsconfirm/AccountsConfirmScreen.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
@@ -23,11 +26,11 @@ const vehicleDetail = () => import('./baodan/detail.vue')
 export const screenTable = [
   { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: lazyPage(() => import('./home.vue')) },
   { path: 'pages/information', title: '信息确认', page: lazyPage(information, { family: 'order' }) },
-  { path: 'pages/verification_method', title: '验证方式', page: NOT_BUILT },
+  { path: 'pages/verification_method', title: '验证方式', page: lazyPage(verificationMethod, { family: 'order' }) },
   { path: 'pages/fuwuxieyi', title: '开通电子签章', page: lazyPage(serviceAgreement, { family: 'order' }) },
   { path: 'pages/faceverify', title: '人脸验证', page: lazyPage(faceVerify, { family: 'order' }) },
-  { path: 'pages/accountverify', title: '公账验证', page: NOT_BUILT },
-  { path: 'pages/accountsconfirm', title: '公账确认', page: NOT_BUILT },
+  { path: 'pages/accountverify', title: '公账验证', page: lazyPage(accountVerify, { family: 'order' }) },
+  { path: 'pages/accountsconfirm', title: '公账确认', page: lazyPage(accountsConfirm, { family: 'order' }) },
   // sign a pre-approval order's credit authorisation
   {
     path: 'pages/contract_detail',
@@ -180,21 +183,41 @@ export const screenTable = [
     title: '确认信息',
     page: lazyPage(information, { family: 'enrolment' }),
   },
-  { path: 'pages/mine/mysign/verification_method', title: '验证方式', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/verification_method',
+    title: '验证方式',
+    page: lazyPage(verificationMethod, { family: 'enrolment' }),
+  },
   {
     path: 'pages/mine/mysign/faceverify',
     title: '人脸验证',
     page: lazyPage(faceVerify, { family: 'enrolment' }),
   },
-  { path: 'pages/mine/mysign/accountverify', title: '公账验证', page: NOT_BUILT },
-  { path: 'pages/mine/mysign/accountsinfo', title: '公账信息录入', page: NOT_BUILT },
-  { path: 'pages/mine/mysign/accountsconfirm', title: '公账确认', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/accountverify',
+    title: '公账验证',
+    page: lazyPage(accountVerify, { family: 'enrolment' }),
+  },
+  {
+    path: 'pages/mine/mysign/accountsinfo',
+    title: '公账信息录入',
+    page: lazyPage(() => import('./mine/mysign/accountsinfo.vue')),
+  },
+  {
+    path: 'pages/mine/mysign/accountsconfirm',
+    title: '公账确认',
+    page: lazyPage(accountsConfirm, { family: 'enrolment' }),
+  },
   {
     path: 'pages/mine/mysign/fuwuxieyi',
     title: '开通电子签章',
     page: lazyPage(serviceAgreement, { family: 'enrolment' }),
   },
-  { path: 'pages/mine/mysign/phone', title: '更换签约手机号', page: NOT_BUILT },
+  {
+    path: 'pages/mine/mysign/phone',
+    title: '更换签约手机号',
+    page: lazyPage(() => import('./mine/mysign/phone.vue')),
+  },
   { path: 'pages/yonghuxieyi', title: '《用户注册协议》', page: lazyPage(agreement, { page: 'user' }) },
   { path: 'pages/yinsixieyi', title: '《用户隐私保护协议》', page: lazyPage(agreement, { page: 'privacy' }) },
   { path: 'pages/xinxigongxiang', title: '第三方信息共享清单', page: lazyPage(agreement, { page: 'thirdsharelist' }) },

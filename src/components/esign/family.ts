@@ -30,6 +30,10 @@ export interface ESignFamily {
    * contract, or the card binding first; home when unbound), which needs the order and card state.
    */
   faceEnd: 'home' | 'binding'
+  /** Where "开通成功" leads: home, or wherever the order binding says (the contract, else the hub). */
+  afterAccountsConfirmed: 'home' | 'binding'
+  /** The first footer line of the verification method choice. */
+  methodFooter: (operatorName: string, year: number) => string
 }
 
 export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
@@ -47,6 +51,8 @@ export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
     consentDocuments: { company: ['dzqz'], individual: ['dzqz'] },
     reportMembers: null,
     faceEnd: 'binding',
+    afterAccountsConfirmed: 'binding',
+    methodFooter: (operatorName, year) => `Copyright © ${year} ${operatorName} 版权所有`,
   },
   order: {
     name: 'order',
@@ -63,6 +69,8 @@ export const ESIGN_FAMILIES: Record<ESignFamilyName, ESignFamily> = {
     consentDocuments: { company: ['qy', 'pt', 'dzqz'], individual: ['gr', 'pt', 'dzqz'] },
     reportMembers: { pre: 'ccb' },
     faceEnd: 'home',
+    afterAccountsConfirmed: 'home',
+    methodFooter: (operatorName, year) => `© ${year} ${operatorName} · 平台云贷电子签约`,
   },
 }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { OpName } from '../../src/contract'
 import { NOT_BUILT, UPDATE_POPUP } from '../../src/core/screenRegistry'
-import type { ScreenPath } from '../../src/core/screenRegistry'
+import type { ScreenPath, ScreenRow } from '../../src/core/screenRegistry'
 import { screenTable } from '../../src/pages/index'
 import type { FaultKind } from '../../sandbox/faults'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
@@ -31,8 +31,8 @@ interface FirstCall {
   ready: string
   /** 'button': its error state's "重新加载" asks again; 'reopen': it has none, and is opened anew. */
   retry: 'button' | 'reopen'
-  /** Whose phone: the demo company's unless given. */
-  as?: 'agent'
+  /** Whose phone: the demo company's unless given; 'corporate' a company whose seal waits for its account check. */
+  as?: 'agent' | 'corporate'
 }
 
 /**
@@ -121,6 +121,41 @@ const FIRST_CALLS: FirstCall[] = [
     ready: '.information__group .van-cell',
     retry: 'reopen',
   },
+  {
+    path: 'pages/accountverify',
+    op: 'getWaitConfirInfo',
+    ready: '.account-verify .van-cell__value:has-text("6217001234567890123")',
+    retry: 'reopen',
+    as: 'corporate',
+  },
+  {
+    path: 'pages/mine/mysign/accountverify',
+    op: 'getWaitConfirInfo',
+    ready: '.account-verify .van-cell__value:has-text("6217001234567890123")',
+    retry: 'reopen',
+    as: 'corporate',
+  },
+  {
+    path: 'pages/accountsconfirm',
+    op: 'getWaitConfirInfo',
+    ready: '.accounts-confirm__text p:has-text("6217001234567890123")',
+    retry: 'reopen',
+    as: 'corporate',
+  },
+  {
+    path: 'pages/mine/mysign/accountsconfirm',
+    op: 'getWaitConfirInfo',
+    ready: '.accounts-confirm__text p:has-text("6217001234567890123")',
+    retry: 'reopen',
+    as: 'corporate',
+  },
+  {
+    path: 'pages/mine/mysign/accountsinfo',
+    op: 'getAccountsInfo',
+    ready: '.van-uploader__preview-image',
+    retry: 'reopen',
+  },
+  { path: 'pages/mine/mysign/phone', op: 'getMyInformation', ready: 'form.sign-phone', retry: 'reopen' },
   {
     path: 'pages/mine/mysign/faceverify',
     query: () => `orderid=${toSign.id}`,
@@ -249,6 +284,8 @@ const NO_FIRST_CALL: ScreenPath[] = [
   'pages/wanshangongsixinxi',
   'pages/baodan/viewpdf',
   'pages/faceverify',
+  'pages/verification_method',
+  'pages/mine/mysign/verification_method',
   'pages/fuwuxieyi',
   'pages/mine/mysign/fuwuxieyi',
   'pages/ludan/leixing',
@@ -317,7 +354,7 @@ function recordMessages() {
 let sandbox: Sandbox
 /** The phone of the row under way. */
 let page: Page
-const phones: Partial<Record<'company' | 'agent', Page>> = {}
+const phones: Partial<Record<'company' | 'agent' | 'corporate', Page>> = {}
 /** A car of the company's with a policy, as the sandbox numbered it, and the like. */
 let policyCar: unknown
 const ids: Record<'car' | 'card' | 'notice' | 'customer', unknown> = { car: '', card: '', notice: '', customer: '' }
@@ -364,6 +401,7 @@ beforeAll(async () => {
   ids.customer = (await first({ op: 'getMyCustomer', ...agent, school: '', page_no: 1 })).id
   phones.company = await phoneOf(demo.company)
   phones.agent = await phoneOf(demo.agent)
+  phones.corporate = await phoneOf({ phone: '13800000040', password: 'Company@2026' })
 })
 
 afterAll(async () => {
@@ -390,7 +428,9 @@ async function expectReady(row: FirstCall): Promise<void> {
 
 describe('the first call of every screen under each fault', () => {
   it('covers every built screen', () => {
-    const built = screenTable.filter((row) => row.page !== NOT_BUILT).map((row) => row.path as ScreenPath)
+    const built = (screenTable as readonly ScreenRow[])
+      .filter((row) => row.page !== NOT_BUILT)
+      .map((row) => row.path as ScreenPath)
     const covered = new Set([...FIRST_CALLS.map((row) => row.path), ...NO_FIRST_CALL])
     expect(built.filter((path) => !covered.has(path))).toEqual([])
   })

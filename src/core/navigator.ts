@@ -37,8 +37,10 @@ export interface NavigatorOptions {
   refusesBack?(path: string): boolean
 }
 
-// history.go() fires nothing when there is no such entry; don't wait for it forever.
-const TRAVERSE_TIMEOUT = 1000
+// history.go() fires nothing when there is no such entry; don't wait for it forever. A busy phone
+// can take well over a second to deliver the popstate, and one delivered after the wait ended
+// would read as the user's back, so the wait is generous.
+const TRAVERSE_TIMEOUT = 5000
 
 /**
  * The stack of open screens, mirrored in the browser's history so that the

@@ -13,6 +13,7 @@ import { screenTable } from './pages'
 import { subscribeLaunchRequests } from './platform/launchLinks'
 import { showStartFailure } from './platform/launchPicture'
 import { loadConfig } from './platform/runtimeConfig'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { installUpdateChecker } from './platform/updateChecker'
 import './styles/app.css'
 
@@ -45,6 +46,7 @@ async function start() {
   subscribeLaunchRequests((argument) => openLaunchArgument(navigator, argument))
   navigator.start(ENTRY_SCREEN)
   app.mount('#app')
+  registerServiceWorker()
 }
 
 start().catch((error) => {

@@ -68,6 +68,14 @@ export function lazyPage<C>(
   return { load: load as ScreenPage['load'], props: props[0] as ScreenPage['props'] }
 }
 
+/**
+ * A page built into the main chunk: home and the sign-in screen, which every cold start opens one
+ * after the other, so fetching them as chunks of their own would only lengthen the start.
+ */
+export function startPage(component: Component): ScreenPage {
+  return { load: () => Promise.resolve(component) }
+}
+
 export interface ShownPage {
   component: Component
   props: Readonly<Record<string, unknown>>

@@ -1,4 +1,6 @@
-import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
+import { lazyPage, NOT_BUILT, startPage, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
+import home from './home.vue'
+import login from './login.vue'
 
 // Twins share one page; their rows pass the differences.
 const agreement = () => import('./agreement/AgreementScreen.vue')
@@ -17,11 +19,12 @@ const vehicleDetail = () => import('./baodan/detail.vue')
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
- * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk).
+ * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk, but
+ * for the two a cold start opens).
  * The start-up hands this table to the shell.
  */
 export const screenTable = [
-  { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: lazyPage(() => import('./home.vue')) },
+  { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: startPage(home) },
   { path: 'pages/information', title: '信息确认', page: lazyPage(information, { family: 'order' }) },
   { path: 'pages/verification_method', title: '验证方式', page: NOT_BUILT },
   { path: 'pages/fuwuxieyi', title: '开通电子签章', page: lazyPage(serviceAgreement, { family: 'order' }) },
@@ -116,7 +119,7 @@ export const screenTable = [
     path: 'pages/login',
     title: '',
     window: { titleBar: false, background: 'white' },
-    page: lazyPage(() => import('./login.vue')),
+    page: startPage(login),
   },
   {
     path: 'pages/forgot_pwd',

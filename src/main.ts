@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createAppEvents } from './core/events'
 import { openLaunchArgument } from './core/launch'
 import { createLocalStore } from './core/localStore'
+import { installPopupAccess } from './core/popupAccess'
 import { Navigator, browserHistory } from './core/navigator'
 import { createScreenRegistry, ENTRY_SCREEN } from './core/screenRegistry'
 import { ServiceClient } from './core/serviceClient'
@@ -46,6 +47,7 @@ async function start() {
   subscribeLaunchRequests((argument) => openLaunchArgument(navigator, argument))
   navigator.start(ENTRY_SCREEN)
   app.mount('#app')
+  installPopupAccess()
   registerServiceWorker()
 }
 

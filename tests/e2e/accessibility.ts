@@ -57,7 +57,7 @@ export async function accessibilityFindings(page: Page, path: string): Promise<F
 }
 
 /**
- * Visible controls a finger cannot hit 44 px wide and high: the points 22 px either side of the
+ * Visible controls a finger cannot hit 44 px wide and high: the points 21 px either side of the
  * control's centre must land on it (or on the label that takes its taps), so a tappable box drawn
  * larger than the control counts, and one covered by a neighbour does not. Controls covered or
  * scrolled away are not judged; links inside a sentence are exempt, as WCAG exempts them.
@@ -70,7 +70,8 @@ function smallTouchTargets(page: Page, screen: string): Promise<string[]> {
       const controls = root.querySelectorAll<HTMLElement>(
         'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], [role="link"]',
       )
-      const reach = (min - 1) / 2
+      // a pixel in from each edge: hairline borders drawn over a control's edge do not take its taps
+      const reach = min / 2 - 1
       const small: string[] = []
       for (const control of controls) {
         if (control.closest('[aria-hidden="true"], [inert]') || control.getClientRects().length === 0) continue
@@ -134,14 +135,19 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined)
 }
 
+/** The findings on `path` once its loading mask is down and its animations have ended. */
+export async function settledFindings(page: Page, path: string): Promise<Finding[]> {
+  await settled(page)
+  return accessibilityFindings(page, path)
+}
+
 /** Fails with the findings on `path`; each screen is checked once per phone, the first time it is reached. */
 export async function expectAccessible(page: Page, path: string): Promise<void> {
   let seen = checked.get(page)
   if (!seen) checked.set(page, (seen = new Set()))
   if (seen.has(path)) return
   seen.add(path)
-  await settled(page)
-  const findings = await accessibilityFindings(page, path)
+  const findings = await settledFindings(page, path)
   if (findings.length)
     throw new Error(
       `${path} is not accessible:\n${findings.map((f) => `- ${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join('\n    ')}`).join('\n')}`,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { settledFindings } from './accessibility'
-import { demo, launch, signedInApp } from './app'
+import { demo, expectScreen, launch, openApp, signIn, signedInApp } from './app'
 
 /** Every screen of the screen table that has a page, read from the table's source as it stands. */
 function builtScreens(): string[] {
@@ -54,6 +54,17 @@ describe('every built screen', () => {
   it('reads the screen table', () => {
     expect(screens).toContain('pages/order/detail')
     expect(screens).not.toContain('pages/information')
+  })
+
+  it('starts with a sign-in screen and a home, with its prompt up, that have no serious finding', async () => {
+    const page = await openApp()
+    await expectScreen(page, 'pages/login')
+    expect(await settledFindings(page, 'pages/login')).toEqual([])
+    // the demo company is asked to sign its waiting orders a second after home opens
+    await signIn(page, demo.company)
+    await expectScreen(page, 'pages/home')
+    await page.locator('.van-dialog').filter({ visible: true }).first().waitFor()
+    expect(await settledFindings(page, 'pages/home')).toEqual([])
   })
 
   it('has no serious accessibility finding, on a customer’s phone', async () => {

@@ -1,6 +1,7 @@
-// The accessibility check every journey runs on each screen it reaches (through `expectScreen`):
-// axe-core over the screen on top, and the touch targets axe does not measure at the size a
-// finger needs.
+// The accessibility check of a screen: axe-core over the screen on top and what it has open, and
+// the touch targets axe does not measure, at the size a finger needs. `accessibility.test.ts` runs
+// it on every built screen of the screen table; a journey may call `expectAccessible` on a state
+// of its own (a dialog open, a form filled in).
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { AxeResults, RunOptions } from 'axe-core'
@@ -12,8 +13,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 /** The size a finger needs (WCAG's enhanced target size). */
 export const TOUCH_TARGET_PX = 44
-
-const checked = new WeakMap<Page, Set<string>>()
 
 export interface Finding {
   rule: string
@@ -72,8 +71,15 @@ function smallTouchTargets(page: Page, screen: string): Promise<string[]> {
       )
       // a pixel in from each edge: hairline borders drawn over a control's edge do not take its taps
       const reach = min / 2 - 1
+      // what is still moving (a dialog zooming in) is judged once it has come to rest, not here
+      const moving = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => target instanceof Element)
       const small: string[] = []
       for (const control of controls) {
+        if (moving.some((element) => element.contains(control))) continue
         if (control.closest('[aria-hidden="true"], [inert]') || control.getClientRects().length === 0) continue
         const style = getComputedStyle(control)
         if (style.visibility === 'hidden') continue
@@ -141,12 +147,8 @@ export async function settledFindings(page: Page, path: string): Promise<Finding
   return accessibilityFindings(page, path)
 }
 
-/** Fails with the findings on `path`; each screen is checked once per phone, the first time it is reached. */
+/** Fails with the findings on `path`. */
 export async function expectAccessible(page: Page, path: string): Promise<void> {
-  let seen = checked.get(page)
-  if (!seen) checked.set(page, (seen = new Set()))
-  if (seen.has(path)) return
-  seen.add(path)
   const findings = await settledFindings(page, path)
   if (findings.length)
     throw new Error(

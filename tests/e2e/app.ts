@@ -2,7 +2,6 @@ import { expect, inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../../sandbox/testing'
 import { launchChromium, phoneContext } from '../browser'
-import { expectAccessible } from './accessibility'
 
 export const demo = {
   agent: { phone: '13800000001', password: 'Agent@2026' },
@@ -101,11 +100,10 @@ export async function scrollToEnd(area: ReturnType<Page['locator']>) {
   }
 }
 
-/** The path of the screen on top, once the given one is displayed; the first time on a phone, also that it is accessible. */
+/** The path of the screen on top, once the given one is displayed. */
 export async function expectScreen(page: Page, path: string): Promise<void> {
   await page.locator(`section.screen[data-screen="${path}"]`).last().waitFor({ state: 'visible' })
   await expect.poll(() => topScreen(page)).toBe(path)
-  await expectAccessible(page, path)
 }
 
 export function topScreen(page: Page): Promise<string | null> {

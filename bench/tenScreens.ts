@@ -36,6 +36,16 @@ async function tenScreens(sandbox: Sandbox): Promise<string[]> {
 
 const pathOf = (target: string) => target.split('?')[0]
 
+/** Home asks the demo company to sign its waiting orders; the bench answers "not now". */
+async function dismissPrompts(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  while ((await dialog.count()) > 0) {
+    const cancel = dialog.first().locator('.van-dialog__cancel')
+    await ((await cancel.count()) > 0 ? cancel : dialog.first().locator('.van-dialog__confirm')).tap()
+    await page.waitForTimeout(400)
+  }
+}
+
 async function companyHome(browser: Browser, url: string): Promise<Page> {
   const context = await freshContext(browser)
   const page = await context.newPage()
@@ -45,6 +55,7 @@ async function companyHome(browser: Browser, url: string): Promise<Page> {
   await page.locator(`[data-screen="${HOME}"] .van-nav-bar__title`, { hasText: '成都顺达物流有限公司' }).waitFor()
   // home's timed calls and prompts are over before the first push
   await page.waitForTimeout(3500)
+  await dismissPrompts(page)
   return page
 }
 
@@ -101,9 +112,11 @@ async function push(page: Page, target: string): Promise<void> {
 async function relaunchHome(page: Page, depth: number): Promise<void> {
   await page.evaluate((steps) => history.go(-steps), depth)
   await page.waitForFunction(() => document.querySelectorAll('section.screen').length === 1)
+  await dismissPrompts(page)
   await page.locator(`[data-screen="${HOME}"] .van-tabbar-item`, { hasText: '首页' }).tap()
   await page.locator(`[data-screen="${HOME}"] .van-nav-bar__title`, { hasText: '成都顺达物流有限公司' }).waitFor()
   await page.waitForTimeout(3500)
+  await dismissPrompts(page)
 }
 
 export async function heapAfterPushes(browser: Browser, sandbox: Sandbox): Promise<HeapFigures> {

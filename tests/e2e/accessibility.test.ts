@@ -65,6 +65,13 @@ describe('every built screen', () => {
     await expectScreen(page, 'pages/home')
     await page.locator('.van-dialog').filter({ visible: true }).first().waitFor()
     expect(await settledFindings(page, 'pages/home')).toEqual([])
+    // focus went into the dialog as it opened, and the dialog is named by what it says
+    expect(
+      await page.evaluate(() => {
+        const dialog = document.activeElement?.closest('[role="dialog"]')
+        return dialog ? (dialog.getAttribute('aria-label') ?? '') !== '' : false
+      }),
+    ).toBe(true)
   })
 
   it('has no serious accessibility finding, on a customer’s phone', async () => {

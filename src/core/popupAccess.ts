@@ -2,7 +2,8 @@
  * What Vant's layers leave out for people on a screen reader or a keyboard, made up for in one
  * place so that every popup of every screen has it: a toast is a status message, not a dialog
  * without a name; a dialog is named by its title; focus moves into a dialog as it opens and back
- * to where it was when it closes.
+ * to where it was when it closes. Pictures Vant draws inside a named control or an empty state are
+ * marked as decoration.
  */
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex="0"]'
 const TITLES = '.van-dialog__header, .van-popup__title, .van-action-sheet__header, .van-picker__title, h1, h2, h3'
@@ -48,6 +49,10 @@ export function installPopupAccess(root: HTMLElement = document.body): () => voi
   const open = new Map<HTMLElement, Element | null>()
 
   const review = () => {
+    // Vant's pictures carry no alt; inside a named control or an empty state they only decorate
+    for (const picture of root.querySelectorAll('img:not([alt])')) {
+      if (picture.closest('[aria-label], .van-empty')) picture.setAttribute('alt', '')
+    }
     for (const toast of root.querySelectorAll<HTMLElement>('.van-toast')) describeToast(toast)
     for (const dialog of root.querySelectorAll<HTMLElement>('[role="dialog"]')) {
       nameDialog(dialog)

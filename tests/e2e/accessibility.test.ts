@@ -35,10 +35,14 @@ const ELSEWHERE = new Set(['platform/update/popup', 'pages/home', 'pages/login']
 
 /**
  * Findings known and left to their screens' own work, each a rule on one screen; anything else fails.
- * The card binding's consent line holds its agreement link inside the check box's label.
+ * The card binding's consent line holds its agreement link inside the check box's label; the
+ * e-seal consent line sets its check box and document links closer together than a finger's
+ * width, so none of them can have a 44 px box of its own until the line is laid out anew.
  */
 const LEFT_FOR_NOW: Record<string, string[]> = {
   'pages/mine/bankcard/add': ['nested-interactive'],
+  'pages/faceverify': ['touch-target'],
+  'pages/mine/mysign/faceverify': ['touch-target'],
 }
 
 async function visitAll(page: Page, paths: string[]): Promise<Record<string, string[]>> {

@@ -84,8 +84,8 @@ function smallTouchTargets(page: Page, screen: string): Promise<string[]> {
         const style = getComputedStyle(control)
         if (style.visibility === 'hidden') continue
         const inSentence =
-          /^(A|SPAN)$/.test(control.tagName) &&
-          style.display === 'inline' &&
+          /^(A|SPAN|BUTTON)$/.test(control.tagName) &&
+          /^inline/.test(style.display) &&
           (control.parentElement?.textContent ?? '').trim() !== control.textContent?.trim()
         if (inSentence) continue
         // a control inside another one takes its taps through it

@@ -147,6 +147,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // main.ts builds home and the sign-in screen in on purpose; their rows' lazy imports then load nothing
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
     // fonts stay files: the policy allows fonts from the app's origin, not data: addresses
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

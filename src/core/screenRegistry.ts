@@ -69,8 +69,9 @@ export function lazyPage<C>(
 }
 
 /**
- * A page built into the main chunk: home and the sign-in screen, which every cold start opens one
- * after the other, so fetching them as chunks of their own would only lengthen the start.
+ * A page built into the main chunk: `main.ts` gives home and the sign-in screen these, since every
+ * cold start opens them one after the other and fetching them as chunks of their own would only
+ * lengthen the start.
  */
 export function startPage(component: Component): ScreenPage {
   return { load: () => Promise.resolve(component) }

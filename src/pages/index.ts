@@ -1,6 +1,4 @@
-import { lazyPage, NOT_BUILT, startPage, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
-import home from './home.vue'
-import login from './login.vue'
+import { lazyPage, NOT_BUILT, UPDATE_POPUP, type ScreenRow } from '@/core/screenRegistry'
 
 // Twins share one page; their rows pass the differences.
 const agreement = () => import('./agreement/AgreementScreen.vue')
@@ -20,11 +18,11 @@ const vehicleDetail = () => import('./baodan/detail.vue')
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
  * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk, but
- * for the two a cold start opens).
+ * for the two a cold start opens, which `main.ts` builds in).
  * The start-up hands this table to the shell.
  */
 export const screenTable = [
-  { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: startPage(home) },
+  { path: 'pages/home', title: 'Tarvel', window: { entry: true }, page: lazyPage(() => import('./home.vue')) },
   { path: 'pages/information', title: '信息确认', page: lazyPage(information, { family: 'order' }) },
   { path: 'pages/verification_method', title: '验证方式', page: NOT_BUILT },
   { path: 'pages/fuwuxieyi', title: '开通电子签章', page: lazyPage(serviceAgreement, { family: 'order' }) },
@@ -119,7 +117,7 @@ export const screenTable = [
     path: 'pages/login',
     title: '',
     window: { titleBar: false, background: 'white' },
-    page: startPage(login),
+    page: lazyPage(() => import('./login.vue')),
   },
   {
     path: 'pages/forgot_pwd',

@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { readFileSync, readdirSync } from 'node:fs'
+import { VitePWA } from 'vite-plugin-pwa'
+import { compressBuild } from './scripts/compressBuild.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -66,6 +68,63 @@ function pdfViewer(): Plugin {
   }
 }
 
+/**
+ * The manifest that makes the app installable, and a service worker that keeps the app's shell (the
+ * page, its scripts, styles, font and icons) for opening without a network. The PDF viewer and
+ * pdf.js's data stay out: they are large and only ever shown with a document from the network.
+ * `config.json` is asked for afresh whenever there is a network, and kept for when there is none.
+ * The app registers the worker itself, late, and asks the user before a new one takes over.
+ */
+function installable(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifest: {
+      name: 'Tarvel',
+      short_name: 'Tarvel',
+      description: '车辆保费分期',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1f6feb',
+      background_color: '#1f6feb',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      globIgnores: [
+        'pdfviewer.html',
+        'assets/pdf*',
+        'pdfjs/**',
+        'launch.html',
+        'launch.js',
+        'sw-config.js',
+        '**/*.{br,gz}',
+      ],
+      importScripts: ['sw-config.js'],
+      // the first visit's page comes under the worker at once; later workers wait for the user
+      clientsClaim: true,
+      // no navigation fallback: frames open the operator's and partners' pages on this origin
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'tarvel-config', networkTimeoutSeconds: 10 },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -73,11 +132,13 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     deployedVersion(),
     pdfViewer(),
+    installable(),
     vantIconFont({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/tarvel-icons', import.meta.url)),
     }),
+    compressBuild(),
   ],
   define: { __APP_BUILD__: JSON.stringify(build), __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -86,6 +147,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
+    // main.ts builds home and the sign-in screen in on purpose; their rows' lazy imports then load nothing
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
     // fonts stay files: the policy allows fonts from the app's origin, not data: addresses
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

@@ -110,8 +110,10 @@ function trackIdle(page: Page): () => Promise<void> {
 }
 
 export interface PushRoute {
-  /** What the user taps. */
-  trigger: string
+  /** What the user taps; or, with `launch`, nothing: the push comes from a launch link. */
+  trigger?: string
+  /** The screen path with its query that a launch link pushes. */
+  launch?: string
   /** The screen the tap opens, and the one history.back() returns to. */
   to: string
   from: string
@@ -123,7 +125,7 @@ export interface PushRoute {
  */
 export async function pushToFirstPaint(page: Page, route: PushRoute, runs: number): Promise<PushTimes> {
   const { paint, dom } = await page.evaluate(
-    async ({ trigger, to, from, runs }) => {
+    async ({ trigger, launch, to, from, runs }) => {
       const shown = (path: string) => {
         const section = document.querySelector<HTMLElement>(`[data-screen="${path}"]`)
         return section !== null && getComputedStyle(section).display !== 'none'
@@ -161,10 +163,11 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
       const dom: number[] = []
       for (let run = 0; run <= runs; run += 1) {
         await settle()
-        const button = document.querySelector<HTMLElement>(trigger)
-        if (!button) throw new Error(`no ${trigger} on the page`)
+        const button = trigger ? document.querySelector<HTMLElement>(trigger) : null
+        if (trigger && !button) throw new Error(`no ${trigger} on the page`)
         const start = performance.now()
-        button.click()
+        if (button) button.click()
+        else location.hash = '#launch=' + encodeURIComponent(`tarvel://x/${launch}`)
         await until(() => shown(to), `${to} to be displayed`)
         dom.push(performance.now() - start)
         // the first callback comes before that frame's paint, the second after it

@@ -9,9 +9,17 @@ import { startSandbox } from '../sandbox/testing'
 import { launchChromium } from '../tests/browser'
 import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
+import { LIGHTHOUSE_GOALS, lighthouseColdStart, type LighthouseFigures } from './lighthouse'
 import { cardToDetail } from './orderDetail'
 import { orderListFling, type FlingFigures } from './orderListFling'
 import { orderPushes, type OrderPushes } from './orderPushes'
+import {
+  heapAfterPushes,
+  tenScreenPushes,
+  TEN_SCREENS_SLOW_DOWN,
+  type HeapFigures,
+  type ScreenPush,
+} from './tenScreens'
 import {
   GZIP_LEVEL,
   coldStartWeight,
@@ -30,6 +38,10 @@ const DIST = fromRepo('bench/.out/dist')
 const OUT = fromRepo('bench/.out')
 const RATIO_LIMIT = 1.0
 const PUSH_RUNS = 25
+const TEN_SCREEN_RUNS = 15
+const PUSH_PAINT_LIMIT_MS = 50
+const LONG_TASK_LIMIT_MS = 50
+const HEAP_GROWTH_LIMIT = 1.1
 const SIGN_IN_FORM = '[data-screen="pages/login"] form.account-form__card'
 const HOME_RUNS = 7
 // a company, so home's title bar shows when its first answers have arrived
@@ -75,12 +87,18 @@ async function main(): Promise<void> {
     const detail = await cardToDetail(browser, appUrl, PUSH_RUNS)
     const fling = await orderListFling(browser, DIST)
     const slowPushes = await orderPushes(browser, appUrl, PUSH_RUNS)
+    const screens = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
+    const heap = await heapAfterPushes(browser, sandbox)
+    // last, alone: Lighthouse runs a Chromium of its own and reads the page's timings
+    const lighthouse = await lighthouseColdStart(appUrl)
     const ratio = signIn.total / yardstick.total
 
     report(signIn, yardstick, ratio, push, home)
     reportDetail(detail)
     reportFling(fling)
     reportSlowPushes(slowPushes)
+    reportScreens(screens)
+    const budgets = reportBudgets({ ratio, screens, fling, heap, lighthouse })
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -93,6 +111,10 @@ async function main(): Promise<void> {
       orderCardToDetailMs: detail,
       orderListFling: fling,
       orderPushesSlowedDown: slowPushes,
+      tenScreenPushes: { rate: TEN_SCREENS_SLOW_DOWN, screens },
+      heapAfterPushes: heap,
+      lighthouse,
+      budgets,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
@@ -204,6 +226,102 @@ function reportSlowPushes(pushes: OrderPushes): void {
     'order list → detail, first paint': timingRow(pushes.listToDetail.paint),
     'order list → detail, DOM shown': timingRow(pushes.listToDetail.dom),
   })
+}
+
+function reportScreens(screens: ScreenPush[]): void {
+  console.log(
+    `\nPush over home → first paint at ${TEN_SCREENS_SLOW_DOWN}× CPU slow-down, the ten screens a customer opens most, ${TEN_SCREEN_RUNS} runs after a cold one\n`,
+  )
+  console.table(Object.fromEntries(screens.map(({ screen, times }) => [screen, timingRow(times.paint)])))
+}
+
+interface Budget {
+  budget: string
+  figure: string
+  limit: string
+  verdict: 'within' | 'OVER'
+}
+
+/** Every budget as one figure from this run beside its limit. */
+function reportBudgets({
+  ratio,
+  screens,
+  fling,
+  heap,
+  lighthouse,
+}: {
+  ratio: number
+  screens: ScreenPush[]
+  fling: FlingFigures
+  heap: HeapFigures
+  lighthouse: LighthouseFigures
+}): Budget[] {
+  const row = (budget: string, figure: string, limit: string, within: boolean): Budget => ({
+    budget,
+    figure,
+    limit,
+    verdict: within ? 'within' : 'OVER',
+  })
+  const paging = fling.runs.find((run) => run.rate === 1)!
+  const goals = LIGHTHOUSE_GOALS
+  const budgets = [
+    row('sign-in first load / yardstick', ratio.toFixed(2), `≤ ${RATIO_LIMIT.toFixed(1)}`, ratio <= RATIO_LIMIT),
+    ...screens.map(({ screen, times }) =>
+      row(
+        `push → first paint, ${screen} (median, ${TEN_SCREENS_SLOW_DOWN}×)`,
+        ms(times.paint.median),
+        `≤ ${PUSH_PAINT_LIMIT_MS} ms`,
+        times.paint.median <= PUSH_PAINT_LIMIT_MS,
+      ),
+    ),
+    row(
+      `longest task paging a list to ${paging.rows} rows (1×)`,
+      ms(paging.pagingLongestTaskMs),
+      `≤ ${LONG_TASK_LIMIT_MS} ms`,
+      paging.pagingLongestTaskMs <= LONG_TASK_LIMIT_MS,
+    ),
+    row(
+      `JS heap after ${heap.pushes} pushes and a relaunch / before`,
+      `${heap.ratio.toFixed(3)} (${kb(heap.startBytes)} → ${kb(heap.endBytes)})`,
+      `≤ ${HEAP_GROWTH_LIMIT.toFixed(2)}`,
+      heap.ratio <= HEAP_GROWTH_LIMIT,
+    ),
+    row(
+      'Lighthouse performance',
+      String(lighthouse.performance),
+      `≥ ${goals.performance}`,
+      lighthouse.performance >= goals.performance,
+    ),
+    row(
+      'Lighthouse accessibility',
+      String(lighthouse.accessibility),
+      `≥ ${goals.accessibility}`,
+      lighthouse.accessibility >= goals.accessibility,
+    ),
+    row(
+      'Lighthouse best practices',
+      String(lighthouse['best-practices']),
+      `≥ ${goals['best-practices']}`,
+      lighthouse['best-practices'] >= goals['best-practices'],
+    ),
+    row('Lighthouse LCP', ms(lighthouse.lcpMs), `≤ ${goals.lcpMs} ms`, lighthouse.lcpMs <= goals.lcpMs),
+  ]
+  console.log('\nLighthouse on a cold start (mobile, simulated slow 4G, 4× CPU)\n')
+  console.table({
+    scores: {
+      performance: lighthouse.performance,
+      accessibility: lighthouse.accessibility,
+      'best practices': lighthouse['best-practices'],
+      FCP: ms(lighthouse.fcpMs),
+      LCP: ms(lighthouse.lcpMs),
+      TBT: ms(lighthouse.tbtMs),
+    },
+  })
+  for (const [category, audits] of Object.entries(lighthouse.failing))
+    console.log(`${category} lost points on: ${audits.join('; ')}`)
+  console.log('\nBudgets\n')
+  console.table(budgets)
+  return budgets
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { compressDir } from '../scripts/compressBuild'
 import { configuredOrigins } from './pages'
 import { startSandbox, type Sandbox } from './testing'
 
@@ -123,6 +125,81 @@ describe('the content security policy', () => {
     ['a broken file', '{"baseUrl":', []],
   ])('takes from config.json %s', (_case, json, origins) => {
     expect(configuredOrigins(json)).toEqual(origins)
+  })
+})
+
+describe('compressed copies of the build', () => {
+  // large enough to be worth compressing, and compressible
+  const PAGE = INDEX.replace('</body>', `${'<p>车辆保费分期</p>'.repeat(200)}</body>`)
+  const BUNDLE = SCRIPT.repeat(200)
+  const BIG_CONFIG = JSON.stringify({ baseUrl: '/', token: 'tv25', padding: 'x'.repeat(4000) })
+  let dist: string
+  let sandbox: Sandbox
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tarvel-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), PAGE)
+    writeFileSync(join(dist, 'config.json'), BIG_CONFIG)
+    writeFileSync(join(dist, 'assets', 'index-B3xk9QpA.js'), BUNDLE)
+    writeFileSync(join(dist, 'assets', 'tiny-C4yl0RqB.js'), SCRIPT)
+    compressDir(dist)
+    sandbox = await startSandbox({ dbPath: ':memory:', distDir: dist })
+  })
+  afterAll(async () => {
+    await sandbox.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  /** A GET with exactly this Accept-Encoding (fetch would add its own), the body left as sent. */
+  const get = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; bytes: number }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }
+      request(sandbox.base + path, { headers }, (response) => {
+        let bytes = 0
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length))
+        response.on('end', () => resolve({ headers: response.headers, bytes }))
+      })
+        .on('error', reject)
+        .end()
+    })
+
+  it('leaves out the files edited after a build and those too small to gain', () => {
+    expect(existsSync(join(dist, 'assets', 'index-B3xk9QpA.js.br'))).toBe(true)
+    expect(existsSync(join(dist, 'index.html.gz'))).toBe(true)
+    for (const file of ['config.json.br', 'config.json.gz', 'assets/tiny-C4yl0RqB.js.br'])
+      expect(existsSync(join(dist, file))).toBe(false)
+  })
+
+  it.each([
+    ['a browser that takes brotli', 'gzip, deflate, br', 'br'],
+    ['one that takes gzip only', 'gzip', 'gzip'],
+    ['one that asks for the plain file', 'identity', undefined],
+    ['one that names no encoding', undefined, undefined],
+  ])('sends the script to %s as %s', async (_who, acceptEncoding, encoding) => {
+    const { headers, bytes } = await get('/assets/index-B3xk9QpA.js', acceptEncoding)
+    expect(headers['content-encoding']).toBe(encoding)
+    expect(headers['content-type']).toMatch(/javascript/)
+    expect(headers.vary).toMatch(/accept-encoding/i)
+    if (encoding) expect(bytes).toBeLessThan(BUNDLE.length / 5)
+    else expect(bytes).toBe(BUNDLE.length)
+  })
+
+  it('keeps the page its type, caching and policy when sent compressed', async () => {
+    for (const path of ['/', '/index.html']) {
+      const { headers } = await get(path, 'br')
+      expect(headers['content-encoding']).toBe('br')
+      expect(headers['content-type']).toMatch(/^text\/html/)
+      expect(headers['cache-control']).toBe('no-cache')
+      expect(headers['content-security-policy']).toContain("script-src 'self'")
+    }
+    expect((await get('/assets/index-B3xk9QpA.js', 'br')).headers['cache-control']).toContain('immutable')
+  })
+
+  it('sends a file without copies, and config.json, as they are', async () => {
+    for (const path of ['/assets/tiny-C4yl0RqB.js', '/config.json']) {
+      const { headers } = await get(path, 'br, gzip')
+      expect(headers['content-encoding']).toBeUndefined()
+    }
   })
 })
 

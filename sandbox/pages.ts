@@ -79,7 +79,10 @@ export async function registerPages(app: FastifyInstance, { distDir }: PagesOpti
     root,
     prefix: '/',
     cacheControl: false,
-    setHeaders(reply, path) {
+    // the build's own .br and .gz copies, chosen by Accept-Encoding; the file as it is otherwise
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      const path = sentPath.replace(/\.(?:br|gz)$/, '')
       // Vite puts a content hash in every name under assets/; everything else must be revalidated,
       // config.json above all, since it carries the token and base address.
       const hashed = path.startsWith(resolve(root, 'assets') + '/')

@@ -1,24 +1,31 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp, defineAsyncComponent, type Component } from 'vue'
 import App from './App.vue'
 import { createAppEvents } from './core/events'
 import { openLaunchArgument } from './core/launch'
 import { createLocalStore } from './core/localStore'
+import { installPopupAccess } from './core/popupAccess'
 import { Navigator, browserHistory } from './core/navigator'
-import { createScreenRegistry, ENTRY_SCREEN } from './core/screenRegistry'
+import { createScreenRegistry, ENTRY_SCREEN, startPage } from './core/screenRegistry'
 import { ServiceClient } from './core/serviceClient'
 import { servicesKey } from './core/services'
 import { fetchTransport } from './core/transport'
 import { vantUi } from './core/ui'
 import { screenTable } from './pages'
+import home from './pages/home.vue'
+import login from './pages/login.vue'
 import { subscribeLaunchRequests } from './platform/launchLinks'
 import { showStartFailure } from './platform/launchPicture'
 import { loadConfig } from './platform/runtimeConfig'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { installUpdateChecker } from './platform/updateChecker'
 import './styles/app.css'
 
 async function start() {
   const config = await loadConfig()
-  const screens = createScreenRegistry(screenTable)
+  const inMainChunk: Record<string, Component> = { 'pages/home': home, 'pages/login': login }
+  const screens = createScreenRegistry(
+    screenTable.map((row) => (row.path in inMainChunk ? { ...row, page: startPage(inMainChunk[row.path]) } : row)),
+  )
   const app = createApp(App, { screens })
   // fetched with the first tab screen, so the sign-in screen's start does not carry it
   app.component(
@@ -45,6 +52,8 @@ async function start() {
   subscribeLaunchRequests((argument) => openLaunchArgument(navigator, argument))
   navigator.start(ENTRY_SCREEN)
   app.mount('#app')
+  installPopupAccess()
+  registerServiceWorker()
 }
 
 start().catch((error) => {

@@ -33,9 +33,16 @@ export async function launchChromium(): Promise<Browser> {
   })
 }
 
-/** A phone: 390×844 portrait, touch, Chinese locale. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone: 390×844 portrait, touch, Chinese locale. Without the app's service worker unless asked
+ * for it: its background downloads and cached answers would blur what journeys and the bench watch.
+ */
+export function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -68,6 +68,15 @@ export function lazyPage<C>(
   return { load: load as ScreenPage['load'], props: props[0] as ScreenPage['props'] }
 }
 
+/**
+ * A page built into the main chunk: `main.ts` gives home and the sign-in screen these, since every
+ * cold start opens them one after the other and fetching them as chunks of their own would only
+ * lengthen the start.
+ */
+export function startPage(component: Component): ScreenPage {
+  return { load: () => Promise.resolve(component) }
+}
+
 export interface ShownPage {
   component: Component
   props: Readonly<Record<string, unknown>>

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { refusalCodes } from '@/contract/calls'
 import { readAccount } from './account'
 import { createLocalStore } from './localStore'
-import { isSuccess, NETWORK_ERROR, ServiceClient, type CallOptions, type OnRefusal } from './serviceClient'
+import {
+  isSuccess,
+  NETWORK_ERROR,
+  OFFLINE_ERROR,
+  ServiceClient,
+  type CallOptions,
+  type OnRefusal,
+} from './serviceClient'
 import { fetchTransport } from './transport'
 import { recordingUi, scriptedTransport, settle } from '@/test/fakes'
 
@@ -298,6 +305,21 @@ describe('network failures', () => {
     expect(failure).toBeDefined()
     expect(shown.toasts).toEqual([{ message: NETWORK_ERROR, options: undefined }])
     expect(shown.dialogs).toEqual([])
+  })
+
+  it.each([
+    ['no connection on a device without a network', new Error('Failed to fetch'), OFFLINE_ERROR],
+    ['an HTTP error, whatever the device says', { status: 500, text: '' }, NETWORK_ERROR],
+  ])('%s says so', async (_name, reply, message) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const { net, shown, info } = setup()
+      net.reply('getMyInformation', reply)
+      await info()
+      expect(shown.toasts.map((t) => t.message)).toEqual([message])
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })
 

@@ -87,6 +87,10 @@ const CALL_TIMEOUT = 30_000
 const UPLOAD_TIMEOUT = 60_000
 
 export const NETWORK_ERROR = '网络错误，请检查一下网络'
+/** The same failure while the device says it has no network at all: the app shell opened offline. */
+export const OFFLINE_ERROR = '网络不可用，请检查网络连接后重试'
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
 /** An answer whose `errCode` is 10000, as a number or as text. */
 export type Success<A> = A & { errCode: 10000 | '10000' }
@@ -246,7 +250,7 @@ export class ServiceClient {
 
   requestError(failure: RequestFailure): void {
     if (failure.statusCode === 0) return
-    this.deps.ui.toast(NETWORK_ERROR)
+    this.deps.ui.toast(failure.statusCode === -1 && offline() ? OFFLINE_ERROR : NETWORK_ERROR)
   }
 
   /**

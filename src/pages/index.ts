@@ -20,7 +20,8 @@ const accountsConfirm = () => import('./accountsconfirm/AccountsConfirmScreen.vu
 
 /**
  * Every screen of the app, in this order, and then the update checker's popup: its path, title,
- * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk).
+ * pull-down flag, window options and, once built, its page (each its own lazily loaded chunk, but
+ * for the two a cold start opens, which `main.ts` builds in).
  * The start-up hands this table to the shell.
  */
 export const screenTable = [

@@ -49,4 +49,55 @@ describe('the update checker', () => {
     await expect(checkForUpdate()).resolves.toBeUndefined()
     expect(pushed).toEqual([])
   })
+
+  describe('under a service worker', () => {
+    /** A registration whose update() brings `next` (or nothing) as its waiting worker; the page is controlled. */
+    function underWorker(next: { state: string } | null) {
+      const posted: unknown[] = []
+      const worker = next && { ...next, scriptURL: 'sw.js', postMessage: (message: unknown) => posted.push(message) }
+      const registration = {
+        waiting: null as unknown,
+        installing: null,
+        update: vi.fn(async () => void (registration.waiting = worker)),
+      }
+      const container = Object.assign(new EventTarget(), {
+        controller: {},
+        getRegistration: async () => registration,
+      })
+      Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container })
+      return { posted, registration, container }
+    }
+    afterEach(() => Reflect.deleteProperty(navigator, 'serviceWorker'))
+
+    it('offers the new worker the server sent, without asking version.json, and lets it take over', async () => {
+      const { posted, registration, container } = underWorker({ state: 'installed' })
+      const { checkForUpdate, applyUpdate, pushed } = await checker({ build: 'newer-build' })
+      await checkForUpdate()
+      expect(registration.update).toHaveBeenCalledOnce()
+      expect(fetch).not.toHaveBeenCalled()
+      expect(pushed).toEqual([['platform/update/popup', { build: 'worker-1' }]])
+      const reload = vi.fn()
+      vi.stubGlobal('location', { reload })
+      applyUpdate('worker-1')
+      expect(posted).toEqual([{ type: 'SKIP_WAITING' }])
+      // the page reloads once the new worker controls it, not before
+      expect(reload).not.toHaveBeenCalled()
+      container.dispatchEvent(new Event('controllerchange'))
+      expect(reload).toHaveBeenCalledOnce()
+    })
+
+    it('stays quiet with no new worker, and does not offer a declined one again', async () => {
+      underWorker(null)
+      const quiet = await checker({ build: 'newer-build' })
+      await quiet.checkForUpdate()
+      expect(quiet.pushed).toEqual([])
+
+      underWorker({ state: 'installed' })
+      const { checkForUpdate, declineUpdate, pushed } = await checker({})
+      await checkForUpdate()
+      declineUpdate('worker-1')
+      await checkForUpdate()
+      expect(pushed).toHaveLength(1)
+    })
+  })
 })

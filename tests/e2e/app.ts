@@ -27,10 +27,15 @@ export async function closeBrowser(): Promise<void> {
   browser = null
 }
 
+/** The journey file's Chromium, for a phone with other options than `newPhone`'s. */
+export function usedBrowser(): Browser {
+  if (!browser) throw new Error('no browser: journeys run with tests/e2e/setup.ts')
+  return browser
+}
+
 /** A fresh phone: a context of its own (no storage, no cache) with one page. */
 export async function newPhone(): Promise<Page> {
-  if (!browser) throw new Error('no browser: journeys run with tests/e2e/setup.ts')
-  return (await phoneContext(browser)).newPage()
+  return (await phoneContext(usedBrowser())).newPage()
 }
 
 /** A fresh phone on the app's address (or another sandbox's); an error on the page fails the journey. */

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installPopupAccess } from './popupAccess'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe("Vant's layers, made accessible", () => {
+  let stop = () => {}
+  afterEach(() => {
+    stop()
+    document.body.innerHTML = ''
+  })
+
+  function page(html: string) {
+    document.body.innerHTML = html
+    stop = installPopupAccess()
+  }
+
+  it('makes a toast a polite status message instead of a nameless dialog', async () => {
+    page('<div id="app"></div>')
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="van-popup van-toast" role="dialog" tabindex="0"><div class="van-toast__text">已保存</div></div>',
+    )
+    await settle()
+    const toast = document.querySelector('.van-toast')!
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual([
+      'status',
+      'polite',
+      false,
+    ])
+  })
+
+  it.each([
+    ['its header', '<div class="van-dialog__header">确认退出</div><button>取消</button>', '确认退出'],
+    [
+      'its first line without a header',
+      '<p>确定要解绑这张银行卡吗？</p><button>确定</button>',
+      '确定要解绑这张银行卡吗？',
+    ],
+  ])('names a dialog by %s, replacing a label that names no element', async (_by, content, name) => {
+    page(`<div role="dialog" aria-labelledby="${name}" style="display: none">${content}</div>`)
+    document.querySelector<HTMLElement>('[role="dialog"]')!.style.display = ''
+    await settle()
+    const dialog = document.querySelector('[role="dialog"]')!
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual([name, false])
+  })
+
+  it('moves focus into a dialog as it opens and back to the control that opened it when it closes', async () => {
+    page(
+      '<button id="opener">解绑</button><div role="dialog" aria-label="解绑" style="display: none"><button id="ok">确定</button></div>',
+    )
+    const opener = document.getElementById('opener')!
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
+    opener.focus()
+    dialog.style.display = ''
+    await settle()
+    expect(document.activeElement?.id).toBe('ok')
+    dialog.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+})

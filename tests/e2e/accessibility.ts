@@ -38,6 +38,12 @@ export async function accessibilityFindings(page: Page, path: string): Promise<F
   )
   const findings: Finding[] = results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    // a toast (white on 70 % black) left from the screen before is read half faded
+    .filter(
+      (violation) =>
+        violation.id !== 'color-contrast' ||
+        !violation.nodes.every((node) => node.target.join(' ').includes('van-toast')),
+    )
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',

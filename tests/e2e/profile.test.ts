@@ -87,3 +87,31 @@ describe('my contracts', () => {
     await expectNoOverflow(page)
   })
 })
+
+describe('a popup under a pushed screen', () => {
+  it('is covered by a screen an outside link opens and shown again on the way back', async () => {
+    const page = await openApp()
+    await signIn(page, demo.dual)
+    await page.getByRole('button', { name: '公司主体登录' }).tap()
+    await expectScreen(page, 'pages/home')
+    await launch(page, 'pages/mine/index')
+    await expectScreen(page, 'pages/mine/index')
+    await screen(page, 'pages/mine/index').getByRole('button', { name: '切换角色' }).tap()
+    const chooser = screen(page, 'pages/mine/index').locator('.mine__identities')
+    await chooser.waitFor()
+
+    await launch(page, 'pages/mine/contactus')
+    await expectScreen(page, 'pages/mine/contactus')
+    await expect.poll(() => page.locator('.mine__identities').filter({ visible: true }).count()).toBe(0)
+    // the pushed screen answers taps, not the chooser under it
+    await screen(page, 'pages/mine/contactus').getByText('隐私政策').tap()
+    await expectScreen(page, 'pages/yinsixieyi')
+
+    await page.goBack()
+    await expectScreen(page, 'pages/mine/contactus')
+    await page.goBack()
+    await expectScreen(page, 'pages/mine/index')
+    await chooser.waitFor()
+    expect(await chooser.getByRole('button').allInnerTexts()).toEqual(['自然人登录'])
+  })
+})

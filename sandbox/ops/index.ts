@@ -19,6 +19,7 @@ import { profile } from './profile'
 import { entry } from './entry'
 import { corporateAccount } from './corporateAccount'
 import { signPhone } from './signPhone'
+import { roads } from './roads'
 
 /** Every area of the sandbox, in the order their tables are created. A new area adds one line here. */
 export const domains: readonly Domain[] = [
@@ -42,6 +43,7 @@ export const domains: readonly Domain[] = [
   entry,
   corporateAccount,
   signPhone,
+  roads,
 ]
 
 export function collectHandlers(list: readonly Domain[]): HandlerMap {

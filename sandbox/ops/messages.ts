@@ -39,8 +39,10 @@ const ORDER_NEWS: Record<number, (number: string) => { title: string; content: s
   6: (n) => ({ title: '订单已投保', content: `订单${n}已投保成功，请按期还款。` }),
 }
 
-/** The demo accounts with order messages: how many of their newest orders speak, and how many of those are unread. */
-const SEED_INBOXES: { account: number; messages: number; unread: number }[] = [
+/** An account with order messages: how many of its newest orders speak, and how many of those are unread. */
+type Inbox = { account: number; messages: number; unread: number }
+
+const SEED_INBOXES: Inbox[] = [
   { account: 10001, messages: 15, unread: 2 },
   { account: 10002, messages: 14, unread: 3 },
   { account: 10003, messages: 6, unread: 1 },
@@ -71,31 +73,37 @@ function seedMessages(db: Db): void {
   const insert = db.prepare(
     'INSERT INTO messages (account_id, kind, title, content, time) VALUES (@account_id, @kind, @title, @content, @time)',
   )
-  const read = db.prepare('INSERT INTO message_reads (message_id, account_id) VALUES (?, ?)')
   for (const notice of SEED_NOTICES) insert.run({ account_id: null, kind: 'system', ...notice })
-  for (const inbox of SEED_INBOXES) {
-    const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(inbox.account) as Account | undefined
-    if (!account) continue
-    const column = account.user_type === AGENT ? 'agent_id' : 'customer_id'
-    const speaking = (
-      db
-        .prepare(`SELECT * FROM orders WHERE ${column} = ? ORDER BY created_at DESC, id DESC`)
-        .all(account.id) as OrderRow[]
-    )
-      .filter((order) => ORDER_NEWS[order.status])
-      .slice(0, inbox.messages)
-      .reverse()
-    // oldest first, so the newest ids are the unread ones
-    speaking.forEach((order, i) => {
-      const { lastInsertRowid } = insert.run({
-        account_id: account.id,
-        kind: 'order',
-        ...ORDER_NEWS[order.status](order.order_number),
-        time: order.signed_at ?? order.created_at,
-      })
-      if (i < speaking.length - inbox.unread) read.run(lastInsertRowid, account.id)
+  for (const inbox of SEED_INBOXES) seedInbox(db, inbox)
+}
+
+/** One account's order messages, from the news of its newest orders; the newest `unread` stay unread. */
+export function seedInbox(db: Db, inbox: Inbox): void {
+  const insert = db.prepare(
+    'INSERT INTO messages (account_id, kind, title, content, time) VALUES (@account_id, @kind, @title, @content, @time)',
+  )
+  const read = db.prepare('INSERT INTO message_reads (message_id, account_id) VALUES (?, ?)')
+  const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(inbox.account) as Account | undefined
+  if (!account) return
+  const column = account.user_type === AGENT ? 'agent_id' : 'customer_id'
+  const speaking = (
+    db
+      .prepare(`SELECT * FROM orders WHERE ${column} = ? ORDER BY created_at DESC, id DESC`)
+      .all(account.id) as OrderRow[]
+  )
+    .filter((order) => ORDER_NEWS[order.status])
+    .slice(0, inbox.messages)
+    .reverse()
+  // oldest first, so the newest ids are the unread ones
+  speaking.forEach((order, i) => {
+    const { lastInsertRowid } = insert.run({
+      account_id: account.id,
+      kind: 'order',
+      ...ORDER_NEWS[order.status](order.order_number),
+      time: order.signed_at ?? order.created_at,
     })
-  }
+    if (i < speaking.length - inbox.unread) read.run(lastInsertRowid, account.id)
+  })
 }
 
 const ofAccount = `(kind = 'order' AND account_id = @me OR kind = 'system')`

@@ -131,7 +131,7 @@ export const payments: Domain = {
 
 // ---- the payment road's demo accounts, orders and cards ------------------------------------------
 
-interface RoadAccount {
+export interface RoadAccount {
   phone: string
   password: string
   user_type: 1 | 2 | 3
@@ -230,7 +230,7 @@ const ROAD: {
 
 const money = (value: number) => value.toFixed(2)
 
-function roadDetail(
+export function roadDetail(
   account: RoadAccount,
   kind: 'ordinary' | 'ccb',
   policy: number,
@@ -290,7 +290,7 @@ function roadDetail(
   }
 }
 
-function roadVehicle(n: number, policy: number, insured: boolean) {
+export function roadVehicle(n: number, policy: number, insured: boolean) {
   return {
     car_number: `川A·P${String(7201 + n).padStart(4, '0')}`,
     car_vin: `LFWSRXSJ0N1${String(720100 + n).padStart(6, '0')}`,

@@ -141,3 +141,68 @@ export function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? '' : (JSON.parse(raw) as unknown)
   }, key)
 }
+
+/** The displayed copy of a screen: the top one when the path is open twice. */
+export function screen(page: Page, path: string): ReturnType<Page['locator']> {
+  return page.locator(`section.screen[data-screen="${path}"]`).filter({ visible: true }).last()
+}
+
+/** Reads the newest code sent to `phone` off the sandbox's SMS page at `base`, in another tab of the phone. */
+export async function codeFromSmsPage(page: Page, base: string, phone: string): Promise<string> {
+  const sms = await page.context().newPage()
+  await sms.goto(`${base}/sandbox/sms`)
+  const code = await sms.locator('table:not(.payments) tr', { hasText: phone }).first().locator('td.code').innerText()
+  await sms.close()
+  return code.trim()
+}
+
+/** The face component's screens over the app. */
+export const faceScreens = (page: Page) => page.getByRole('dialog', { name: '人脸识别' })
+
+/** On a face screen: ticks the consent line and starts; without a camera the component says so, then verifies. */
+export async function verifyFace(page: Page, path: string, { start = true } = {}): Promise<void> {
+  const face = screen(page, path)
+  await face.getByText('您即将进入人脸识别').waitFor()
+  await face.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
+  await face.getByRole('button', { name: '同意授权并继续' }).tap()
+  await faceScreens(page).waitFor()
+  await expect.poll(() => faceScreens(page).innerText()).toMatch(/摄像头/)
+  await expectNoOverflow(page)
+  if (start) await faceScreens(page).getByRole('button', { name: '开始验证' }).tap()
+}
+
+/**
+ * From a payment choice screen on, paying online: the card list with its first card (of `bank`), the
+ * code off the SMS page at `base`, success and home.
+ */
+export async function payOnline(
+  page: Page,
+  base: string,
+  choice: string,
+  amount: string,
+  phone: string,
+  bank = /中国建设银行/,
+): Promise<void> {
+  const methods = screen(page, choice)
+  await expect
+    .poll(() => methods.getByRole('radio', { name: /线上银联支付/ }).getAttribute('aria-checked'))
+    .toBe('true')
+  expect(await methods.locator('.pay-choice__amount').innerText()).toBe(`支付金额：￥${amount}`)
+  await methods.getByRole('button', { name: '确认支付方式' }).tap()
+
+  await expectScreen(page, 'pages/mine/bankcard/list')
+  const list = screen(page, 'pages/mine/bankcard/list')
+  await expect.poll(() => list.getByRole('radio', { name: bank }).getAttribute('aria-checked')).toBe('true')
+  await expectNoOverflow(page)
+  await list.getByRole('button', { name: '确认支付' }).tap()
+
+  await expectScreen(page, 'pages/mine/bankcard/pay_verify')
+  const verify = screen(page, 'pages/mine/bankcard/pay_verify')
+  await verify.getByLabel('验证码').fill(await codeFromSmsPage(page, base, phone))
+  await verify.getByRole('button', { name: '确认提交' }).tap()
+
+  await expectScreen(page, 'pages/mine/bankcard/pay_success')
+  await screen(page, 'pages/mine/bankcard/pay_success').locator('.pay-success__text', { hasText: '支付成功' }).waitFor()
+  await screen(page, 'pages/mine/bankcard/pay_success').getByRole('button', { name: '确认' }).tap()
+  await expectScreen(page, 'pages/home')
+}

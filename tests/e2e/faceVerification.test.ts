@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
 import { findChromium, phoneContext } from '../browser'
-import { expectNoOverflow, expectScreen, launch, openApp, openScreen, signIn, startOwnSandbox } from './app'
+import {
+  expectNoOverflow,
+  expectScreen,
+  faceScreens,
+  launch,
+  openApp,
+  openScreen,
+  signIn,
+  startOwnSandbox,
+  verifyFace,
+} from './app'
 
 const enrolment = {
   individualToOpen: { phone: '13800000030', password: 'Person@2026' },
@@ -11,20 +21,6 @@ const enrolment = {
 }
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
-const faceScreens = (page: Page) => page.getByRole('dialog', { name: '人脸识别' })
-
-/** Ticks the consent line and starts; the face component opens over the app without a camera. */
-async function verifyFace(page: Page, path: string, { start = true } = {}) {
-  const face = screen(page, path)
-  await face.getByText('您即将进入人脸识别').waitFor()
-  await face.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
-  await face.getByRole('button', { name: '同意授权并继续' }).tap()
-  await faceScreens(page).waitFor()
-  // the journeys' browser has no camera: the component says so and verifies without a photo
-  await expect.poll(() => faceScreens(page).innerText()).toMatch(/摄像头/)
-  await expectNoOverflow(page)
-  if (start) await faceScreens(page).getByRole('button', { name: '开始验证' }).tap()
-}
 
 describe('opening the seal through face verification', () => {
   // the road opens the account's seal for good: a sandbox of its own keeps the shared one as seeded

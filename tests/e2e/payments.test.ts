@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
 import { roadOrderNumber } from '../../sandbox/ops/payments'
-import { expectNoOverflow, expectScreen, launch, openApp, signIn, startOwnSandbox } from './app'
+import {
+  codeFromSmsPage as codeFromSms,
+  expectNoOverflow,
+  payOnline as payOnlineWith,
+  expectScreen,
+  launch,
+  openApp,
+  signIn,
+  startOwnSandbox,
+} from './app'
 
 // Payments change orders and plans for good, so these journeys have a sandbox of their own.
 let sandbox: Sandbox
@@ -38,40 +47,10 @@ async function open(page: Page, target: string): Promise<void> {
   await expectScreen(page, target.split('?')[0])
 }
 
-/** Reads the newest code sent to `phone` off the sandbox's SMS page, in another tab of the phone. */
-async function codeFromSmsPage(page: Page, phone: string): Promise<string> {
-  const sms = await page.context().newPage()
-  await sms.goto(`${sandbox.base}/sandbox/sms`)
-  const code = await sms.locator('tr', { hasText: phone }).first().locator('td.code').innerText()
-  await sms.close()
-  return code.trim()
-}
+const codeFromSmsPage = (page: Page, phone: string) => codeFromSms(page, sandbox.base, phone)
 
-/** From the payment choice on: the card list with its first card, the code, success and home. */
-async function payOnline(page: Page, choice: string, amount: string, phone: string): Promise<void> {
-  const methods = screen(page, choice)
-  await expect
-    .poll(() => methods.getByRole('radio', { name: /线上银联支付/ }).getAttribute('aria-checked'))
-    .toBe('true')
-  expect(await methods.locator('.pay-choice__amount').innerText()).toBe(`支付金额：￥${amount}`)
-  await methods.getByRole('button', { name: '确认支付方式' }).tap()
-
-  await expectScreen(page, 'pages/mine/bankcard/list')
-  const list = screen(page, 'pages/mine/bankcard/list')
-  await expect.poll(() => list.getByRole('radio', { name: /中国建设银行/ }).getAttribute('aria-checked')).toBe('true')
-  await expectNoOverflow(page)
-  await list.getByRole('button', { name: '确认支付' }).tap()
-
-  await expectScreen(page, 'pages/mine/bankcard/pay_verify')
-  const verify = screen(page, 'pages/mine/bankcard/pay_verify')
-  await verify.getByLabel('验证码').fill(await codeFromSmsPage(page, phone))
-  await verify.getByRole('button', { name: '确认提交' }).tap()
-
-  await expectScreen(page, 'pages/mine/bankcard/pay_success')
-  await screen(page, 'pages/mine/bankcard/pay_success').locator('.pay-success__text', { hasText: '支付成功' }).waitFor()
-  await screen(page, 'pages/mine/bankcard/pay_success').getByRole('button', { name: '确认' }).tap()
-  await expectScreen(page, 'pages/home')
-}
+const payOnline = (page: Page, choice: string, amount: string, phone: string) =>
+  payOnlineWith(page, sandbox.base, choice, amount, phone)
 
 describe('paying by card', () => {
   it('pays a first premium instalment online with an SMS code, after which the order waits for insurance', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { roadOrderNumber } from '../../sandbox/ops/payments'
 import type { Sandbox } from '../../sandbox/testing'
-import { demo, expectScreen, launch, openApp, signIn, startOwnSandbox } from './app'
+import { codeFromSmsPage as codeFromSms, demo, expectScreen, launch, openApp, signIn, startOwnSandbox } from './app'
 
 // A reset password and a paid order stay so, hence a sandbox of their own.
 let sandbox: Sandbox
@@ -44,13 +44,7 @@ async function drum(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
-async function codeFromSmsPage(page: Page, phone: string): Promise<string> {
-  const sms = await page.context().newPage()
-  await sms.goto(`${sandbox.base}/sandbox/sms`)
-  const code = await sms.locator('tr', { hasText: phone }).first().locator('td.code').innerText()
-  await sms.close()
-  return code.trim()
-}
+const codeFromSmsPage = (page: Page, phone: string) => codeFromSms(page, sandbox.base, phone)
 
 describe('ten fast taps on a write send it once', () => {
   it('signs in once', async () => {

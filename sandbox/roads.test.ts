@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OpName, OperationRequest } from '../src/contract'
-import { ROAD_DEMOS, roadOrderId } from './ops/roads'
+import { ROAD_DEMOS, roadOrderId, roadOrderNumber } from './ops/roads'
 import { startSandbox, type Sandbox, type Who } from './testing'
 
 let sandbox: Sandbox
@@ -60,6 +60,8 @@ describe('the roads’ demo accounts', () => {
     const id = roadOrderId(demo.id, 1)
     const detail = await ask(who, 'getOrderDetails', { id })
     expect(detail).toMatchObject({ status: 3, istclorder: true, needsignfwxy: 0 })
-    expect(await ask(who, 'updatatransfer', { applyNo: `TCL20261215${id}` })).toMatchObject({ errCode: 10000 })
+    expect(await ask(who, 'updatatransfer', { applyNo: `TCL${roadOrderNumber(id).slice(2)}` })).toMatchObject({
+      errCode: 10000,
+    })
   })
 })

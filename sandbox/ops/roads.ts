@@ -117,6 +117,8 @@ const ROAD_AGENT = {
 /** The order ids of a road's account: its id followed by the order's place, from 1. */
 export const roadOrderId = (accountId: number, place: number) => accountId * 10 + place
 
+export const roadOrderNumber = (orderId: number) => `TV20261215${orderId}`
+
 /** Partner application numbers are the order number with "TCL" in place of "TV". */
 function partnerLinks(orderNumber: string) {
   const applyNo = `TCL${orderNumber.slice(2)}`
@@ -182,7 +184,7 @@ function seedRoads(db: Db, today = new Date()): void {
     }
     demo.orders.forEach((order, i) => {
       const id = roadOrderId(demo.id, i + 1)
-      const order_number = `TV20261215${id}`
+      const order_number = roadOrderNumber(id)
       const detail = JSON.stringify(orderDetail(account, order, order_number))
       insertOrder.run({
         id,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { expectScreen, screen } from '../app'
 import { coldStart, hash, homeNotices, ownSandbox, roadAccount } from './road'
 
@@ -8,7 +9,7 @@ const [order] = person.orders
 const applyNo = `TCL${order.number.slice(2)}`
 
 /** The outside page in the web view on top. */
-const outsidePage = (page: Parameters<typeof screen>[0]) => screen(page, 'pages/webview').frameLocator('iframe')
+const outsidePage = (page: Page) => screen(page, 'pages/webview').frameLocator('iframe')
 
 describe('outside pages returning', () => {
   it('opens the e-seal on its outside page and signs on the partner’s page, each back through the relay to home, which reports the result', async () => {

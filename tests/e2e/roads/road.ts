@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../../sandbox/testing'
-import { ROAD_DEMOS, roadOrderId } from '../../../sandbox/ops/roads'
+import { ROAD_DEMOS, roadOrderId, roadOrderNumber } from '../../../sandbox/ops/roads'
 import { expectScreen, openApp, screen, signIn, startOwnSandbox } from '../app'
 
 /** A fresh sandbox for the journeys of this file, started before them and closed after them. */
@@ -24,7 +24,7 @@ export function roadAccount(road: (typeof ROAD_DEMOS)[number]['road']) {
   const demo = ROAD_DEMOS.find((entry) => entry.road === road)!
   const orders = demo.orders.map((_order, i) => {
     const id = roadOrderId(demo.id, i + 1)
-    return { id, number: `TV20261215${id}` }
+    return { id, number: roadOrderNumber(id) }
   })
   return { phone: demo.account.phone, password: demo.account.password, name: demo.account.name, orders }
 }

@@ -65,7 +65,8 @@ describe('activation', () => {
   })
 
   it('answers 网络错误 without the account’s number, and sends nothing', async () => {
-    const screen = await activation({ answers: { getMyInformation: new Error('offline') } })
+    // refused: a failed call shows 重新加载 instead of the button
+    const screen = await activation({ answers: { getMyInformation: { errCode: 20001, errMsg: '用户不存在' } } })
     await screen.tap(view.getByRole('button', { name: '获取账户激活验证码' }))
     expect(messages(screen).at(-1)).toBe('网络错误')
     expect(screen.sent('sendVerificationCode')).toEqual([])

@@ -122,7 +122,8 @@ describe('corporate account verification', () => {
         ['user_type', 2],
       ],
       answers: {
-        getWaitConfirInfo: new Error('offline'),
+        // refused: a failed call shows 重新加载 instead of the form
+        getWaitConfirInfo: { errCode: 20001 },
         getESignInfo: WAITING,
         confirmAccountInfo: { errCode: 10000 },
       },

@@ -119,7 +119,7 @@ describe('the payment choice', () => {
     await mountScreen('pages/pay/pay', {
       stored: ACCOUNT,
       query: { orderid: '12' },
-      answers: { getRepaymentPlan: new Error('offline') },
+      answers: { getRepaymentPlan: { errCode: 20001 } },
     })
     expect(amountLine()).toBe('支付金额：￥')
   })

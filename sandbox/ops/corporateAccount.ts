@@ -200,6 +200,20 @@ export const DEMO_COMPANIES: DemoCompany[] = [
     idcard: '510502198107153216',
     seal: opened('13800000045'),
   },
+  // the accessibility journey's own: confirming its amount opens the seal
+  {
+    id: 20090,
+    phone: '13800000090',
+    name: '唐建华',
+    company_name: '遂宁通达物流有限公司',
+    seal: GIVEN,
+    account: {
+      accounts_account: '6214830281234567',
+      name_open_bank: '招商银行',
+      prefecture_level_city: '四川省遂宁市',
+    },
+    paid: '0.46',
+  },
 ]
 
 const DEMO_AGENT = { id: 20049, phone: '13800000049', name: '马超', password: 'Agent@2026' }

@@ -45,6 +45,20 @@ describe("Vant's layers, made accessible", () => {
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual([name, false])
   })
 
+  it('names what closes a popup and leaves a picker column’s options buttons in no list', async () => {
+    page('<div id="app"></div>')
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-popup" role="dialog" aria-label="选择"><i class="van-popup__close-icon" role="button" tabindex="0"></i><div class="van-picker-column"><ul><li role="button">四川省</li></ul></div></div>',
+    )
+    await settle()
+    const named = [...document.querySelectorAll('.van-overlay, .van-popup__close-icon')].map((closer) =>
+      closer.getAttribute('aria-label'),
+    )
+    expect(named).toEqual(['关闭', '关闭'])
+    expect(document.querySelector('.van-picker-column > ul')!.getAttribute('role')).toBe('presentation')
+  })
+
   it('moves focus into a dialog as it opens and back to the control that opened it when it closes', async () => {
     page(
       '<button id="opener">解绑</button><div role="dialog" aria-label="解绑" style="display: none"><button id="ok">确定</button></div>',

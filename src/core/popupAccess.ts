@@ -2,7 +2,7 @@
  * What Vant's layers leave out for people on a screen reader or a keyboard, made up for in one
  * place so that every popup of every screen has it: a toast is a status message, not a dialog
  * without a name; a dialog is named by its title; focus moves into a dialog as it opens and back
- * to where it was when it closes. Pictures Vant draws inside a named control or an empty state are
+ * to where it was when it closes; what closes a popup is named. Pictures Vant draws inside a named control or an empty state are
  * marked as decoration.
  */
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex="0"]'
@@ -54,6 +54,14 @@ export function installPopupAccess(root: HTMLElement = document.body): () => voi
       if (picture.closest('[aria-label], .van-empty')) picture.setAttribute('alt', '')
     }
     for (const toast of root.querySelectorAll<HTMLElement>('.van-toast')) describeToast(toast)
+    // what closes a popup carries no name of its own: the overlay a tap closes it by, its close icon
+    for (const closer of root.querySelectorAll(
+      '.van-overlay[role="button"]:not([aria-label]), .van-popup__close-icon:not([aria-label])',
+    ))
+      closer.setAttribute('aria-label', '关闭')
+    // a picker column lists its options as buttons: the list is only their layout
+    for (const list of root.querySelectorAll('.van-picker-column > ul:not([role])'))
+      list.setAttribute('role', 'presentation')
     for (const dialog of root.querySelectorAll<HTMLElement>('[role="dialog"]')) {
       nameDialog(dialog)
       if (open.has(dialog) || !shown(dialog)) continue

@@ -13,6 +13,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 /** The size a finger needs (WCAG's enhanced target size). */
 export const TOUCH_TARGET_PX = 44
+/** How long nothing may move before a screen counts as drawn. */
+const QUIET_MS = 120
 
 export interface Finding {
   rule: string
@@ -108,16 +110,19 @@ function smallTouchTargets(page: Page, screen: string): Promise<string[]> {
           return hit !== null && taker.contains(hit)
         }
         if (!lands(x, y)) continue
-        const points: [number, number][] = [
-          [x - reach, y],
-          [x + reach, y],
-          [x, y - reach],
-          [x, y + reach],
+        const points: [string, number, number][] = [
+          ['left', x - reach, y],
+          ['right', x + reach, y],
+          ['top', x, y - reach],
+          ['bottom', x, y + reach],
         ]
-        if (points.every(([px, py]) => lands(px, py))) continue
+        const missed = points.find(([, px, py]) => !lands(px, py))
+        if (!missed) continue
         const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 20)
+        // what a finger at the missed side meets instead
+        const met = document.elementFromPoint(missed[1], missed[2])
         small.push(
-          `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, ${missed[0]} on ${met?.tagName.toLowerCase()}.${[...(met?.classList ?? [])].join('.')}`,
         )
       }
       return small
@@ -126,11 +131,17 @@ function smallTouchTargets(page: Page, screen: string): Promise<string[]> {
   )
 }
 
-/** Until the loading mask is down and what was moving has come to rest (spinners aside), for at most 5 s. */
+/**
+ * Until the loading mask is down and what was moving has come to rest (spinners aside), for at most
+ * 5 s. Quiet for a while, not for a moment: a popup that has just appeared starts its transition a
+ * frame or two later.
+ */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as { quietSince?: number }).quietSince)
   await page
     .waitForFunction(
-      () => {
+      (quietFor) => {
+        const quiet = window as { quietSince?: number }
         const loading = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some(
           (toast) => toast.offsetParent !== null && getComputedStyle(toast).display !== 'none',
         )
@@ -139,9 +150,14 @@ async function settled(page: Page): Promise<void> {
           .some(
             (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
           )
-        return !loading && !moving
+        if (loading || moving) {
+          delete quiet.quietSince
+          return false
+        }
+        quiet.quietSince ??= performance.now()
+        return performance.now() - quiet.quietSince >= quietFor
       },
-      undefined,
+      QUIET_MS,
       { timeout: 5000, polling: 50 },
     )
     .catch(() => undefined)

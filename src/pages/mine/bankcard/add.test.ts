@@ -79,6 +79,18 @@ describe('binding a card', () => {
     expect(sent('submitBankCardInfo')).toEqual([])
   })
 
+  it('is ticked by its sentence as by its box, while the letter’s link in the sentence only shows the letter', async () => {
+    const { tap } = await openAdd()
+    const ticked = () => consent().getAttribute('aria-checked')
+    expect(view.getByRole('checkbox', { name: /^我已阅读并同意\s*《扣款授权书》\s*内容，并通过点击/ })).toBe(consent())
+    await tap(view.getByText(/内容，并通过点击同意授权并继续绑定进行授权/))
+    expect(ticked()).toBe('true')
+    await tap(view.getByRole('button', { name: '《扣款授权书》' }))
+    expect(ticked()).toBe('true')
+    await tap(consent())
+    expect(ticked()).toBe('false')
+  })
+
   it('cannot bind without the holder’s data', async () => {
     const { type, tap, sent } = await openAdd({}, { getMyInformation: { errCode: 20000, errMsg: '查询失败' } })
     await type(cardField(), '6222021234567890123')

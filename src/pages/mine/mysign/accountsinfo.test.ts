@@ -15,6 +15,8 @@ const ON_FILE = {
   show_idcardbackimgurl: '/show/back.png',
 }
 const NOTHING = { errCode: 10000 }
+/** The city row, a button that shows the city chosen. */
+const city = () => view.getByRole('button', { name: /所在地级市/ })
 
 async function openEntry({
   onFile = ON_FILE,
@@ -35,7 +37,7 @@ async function openEntry({
   const button = () => view.getByRole('button', { name: '确认提交' })
   /** The picker's first province and its first city. */
   const chooseCity = async () => {
-    await screen.tap(field('请选择省市'))
+    await screen.tap(city())
     await screen.tap(document.querySelector('.van-picker__confirm')!)
   }
   const choosePicture = async (label: string, file: File) => {
@@ -63,7 +65,7 @@ describe('corporate account entry', () => {
     expect(field('请输入公司名称').value).toBe('绵阳宏达运输有限公司')
     expect(field('请输入公司公账银行账号').value).toBe('6217 0028 7000 1234 567')
     expect(field('请输入公账开户行名称').value).toBe('中国建设银行')
-    expect(field('请选择省市').value).toBe('')
+    expect(city().textContent).toContain('请选择省市')
     const pictures = [...document.querySelectorAll('.van-uploader__preview-image img')].map((img) =>
       img.getAttribute('src'),
     )
@@ -87,7 +89,7 @@ describe('corporate account entry', () => {
     await flushPromises()
     expect(field('请输入公账开户行名称').value).toBe('中国工商银行')
     await chooseCity()
-    expect(field('请选择省市').value).toBe('北京市北京市')
+    expect(city().textContent).toContain('北京市北京市')
     for (let tap = 0; tap < 4; tap++) button().click()
     await flushPromises()
     expect(sent('submitAccountInfo')).toEqual([

@@ -165,11 +165,16 @@ describe('the record that fills the entry screen', () => {
     const [returned] = draftIds('status = -1')
     const record = (await ask({ op: 'getDraftDetails', ...agent, id: returned })) as EntryRecord
     expect(record.ordertype).toBe(1)
+    // the order's own papers, named after it
+    const { order_number } = db.prepare('SELECT order_number FROM orders WHERE id = ?').get(returned) as {
+      order_number: string
+    }
+    const papers = `/sandbox/files/${order_number}-`
     expect(record.company_information).toMatchObject({
-      business_license: '/sandbox/files/business-license.png',
-      show_business_license: '/sandbox/files/business-license.png',
+      business_license: `${papers}company-licence.svg`,
+      show_business_license: `${papers}company-licence.svg`,
     })
-    expect(record.car![0]).toMatchObject({ fileList1: [{ url: '/sandbox/files/driving-license.png' }] })
+    expect(record.car![0]).toMatchObject({ fileList1: [{ url: `${papers}car1-licence.svg` }] })
     expect(Number(record.financial_plan?.periods)).toBeGreaterThan(0)
   })
 

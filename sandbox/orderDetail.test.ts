@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { accounts } from './ops/accounts'
 import { esign } from './ops/esign'
+import { demoOrders } from './ops/orderSeed'
 import { orders, repaymentsOf } from './ops/orders'
 import { seedRepayments } from './ops/orderDetail/repayments'
 import { COMPANY_ID, PERSON_NO_SEAL_ID, PERSON_WITH_SEAL_ID, insertOrders, plan } from './orderDetail.fixtures'
@@ -241,9 +242,21 @@ describe('partner platform pages', () => {
     expect(argument.slice(10)).toBe('/pages/home?urltype=sign&applyNo=' + encodeURIComponent(applyNo))
   })
 
-  it('shows a partner contract, and a plain 404 for an unknown one', async () => {
-    expect((await html('/sandbox/partner/contract?applyNo=AP1&no=2')).text).toContain('应收账款转让通知书')
-    expect((await html('/sandbox/partner/contract?no=toString')).status).toBe(404)
+  it('shows a partner contract made out for its order, and a plain 404 for a link no order was given', async () => {
+    const { row } = demoOrders().find(({ row }) => row.kind === 'tcl' && row.customer_id === 10002)!
+    const { financial_plan, tclorder } = JSON.parse(row.detail) as {
+      financial_plan: { financ_amount: string }
+      tclorder: { contract_url_list: { url: string }[] }
+    }
+    const notice = await html(tclorder.contract_url_list[1].url)
+    for (const shown of ['应收账款转让通知书', row.order_number, '成都顺达物流有限公司', financial_plan.financ_amount])
+      expect(notice.text).toContain(shown)
+    for (const link of [
+      '/sandbox/partner/contract?applyNo=AP1&no=2',
+      '/sandbox/partner/contract?no=toString',
+      tclorder.contract_url_list[1].url.replace('no=2', 'no=3'),
+    ])
+      expect((await html(link)).status, link).toBe(404)
   })
 })
 

@@ -81,7 +81,7 @@ describe('getInsurancePolicyDetails', () => {
       ].sort(),
     )
     expect(first.car_name.startsWith(`${car.car_number || '未上牌'} `)).toBe(true)
-    expect(car.driving_license).toBe('/sandbox/files/driving-license.png')
+    expect(car.driving_license).toMatch(/^\/sandbox\/files\/TV\d+-car\d+-licence\.svg$/)
   })
 
   it.each([

@@ -72,9 +72,9 @@ function payOut(db: Db, account: Account, accountNumber: string, log: FastifyBas
   return paid
 }
 
-/** A picture reference the sandbox handed out: a specimen under /sandbox/files/ or a stored upload. */
+/** A picture reference the sandbox handed out: a specimen or paper under /sandbox/files/, or a stored upload. */
 function knownPicture(db: Db, reference: string): boolean {
-  const specimen = /^\/sandbox\/files\/[\w-]+\.(png|jpg)$/.test(reference)
+  const specimen = /^\/sandbox\/files\/[\w-]+\.(png|jpg|svg)$/.test(reference)
   if (specimen) return true
   const upload = /^\/sandbox\/uploads\/([0-9a-f]{24}\.[a-z]+)$/.exec(reference)
   return upload !== null && db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(upload[1]) !== undefined
@@ -272,7 +272,14 @@ function seedDemo(db: Db): void {
 /** An order of the company's own, waiting for its contract: the template's terms with the company as customer. */
 function seedOrder(db: Db, demo: DemoCompany, template: ReturnType<typeof demoOrders>[number]): void {
   const orderId = demo.id * 10 + 1
-  const detail = JSON.parse(template.row.detail) as { company_information?: Record<string, unknown> }
+  const orderNumber = `TV20261201${orderId}`
+  // the template's papers under this order's number, so they are drawn from this order
+  const own = (json: string) => json.replaceAll(`${template.row.order_number}-`, `${orderNumber}-`)
+  const detail = JSON.parse(own(template.row.detail)) as {
+    company_information?: Record<string, unknown>
+    insurance_company_info?: Record<string, unknown>
+  }
+  detail.insurance_company_info = { ...detail.insurance_company_info, insured_name: demo.company_name }
   detail.company_information = {
     ...detail.company_information,
     company_name: demo.company_name,
@@ -282,9 +289,9 @@ function seedOrder(db: Db, demo: DemoCompany, template: ReturnType<typeof demoOr
   db.prepare(
     `INSERT INTO orders (id, order_number, agent_id, customer_id, status, kind, preapproval, openzforder, needsignfwxy, created_at, signed_at, detail)
      VALUES (?, ?, ?, ?, 3, 'ordinary', 0, 0, 0, ?, NULL, ?)`,
-  ).run(orderId, `TV20261201${orderId}`, DEMO_AGENT.id, demo.id, template.row.created_at, JSON.stringify(detail))
+  ).run(orderId, orderNumber, DEMO_AGENT.id, demo.id, template.row.created_at, JSON.stringify(detail))
   const insertCar = db.prepare('INSERT INTO order_cars (order_id, position, data) VALUES (?, ?, ?)')
-  template.cars.forEach((car, position) => insertCar.run(orderId, position + 1, JSON.stringify(car)))
+  template.cars.forEach((car, position) => insertCar.run(orderId, position + 1, own(JSON.stringify(car))))
 }
 
 // ---- the testers' view ------------------------------------------------------

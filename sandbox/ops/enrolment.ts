@@ -2,6 +2,7 @@ import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
 import type { Account, ConfirmInfoRow, Db } from '../model'
 import { AGENT, COMPANY } from './accounts'
+import { accountFiles } from './documents/addresses'
 
 // The identity record a customer confirms before a seal is opened, with a company's corporate
 // account. Made from the account on first use, so registered accounts have one too.
@@ -20,12 +21,6 @@ CREATE TABLE IF NOT EXISTS confirm_info (
   prefecture_level_city TEXT    NOT NULL DEFAULT ''
 );
 `
-
-const PICTURES = {
-  business_license: '/sandbox/files/business-license.png',
-  idcard_front: '/sandbox/files/id-front.png',
-  idcard_back: '/sandbox/files/id-back.png',
-}
 
 // Companies with a corporate account on file; the others enter theirs.
 const CORPORATE_ACCOUNTS: Record<
@@ -51,6 +46,8 @@ export function confirmInfoOf(db: Db, account: Account): ConfirmInfoRow {
   if (found) return found
   const company = account.user_type === COMPANY
   const onFile = CORPORATE_ACCOUNTS[account.id]
+  // the pictures show the account's own name and numbers
+  const pictures = accountFiles(account.id)
   db.prepare(
     `INSERT INTO confirm_info (account_id, credit_code, tel, business_license, idcard_front, idcard_back,
        account_name, accounts_account, name_open_bank, prefecture_level_city)
@@ -60,9 +57,9 @@ export function confirmInfoOf(db: Db, account: Account): ConfirmInfoRow {
     account_id: account.id,
     credit_code: company ? creditCode(account.id) : '',
     tel: onFile?.tel ?? '',
-    business_license: company ? PICTURES.business_license : '',
-    idcard_front: PICTURES.idcard_front,
-    idcard_back: PICTURES.idcard_back,
+    business_license: company ? pictures.licence : '',
+    idcard_front: pictures.idFront,
+    idcard_back: pictures.idBack,
     account_name: company && onFile ? account.company_name : '',
     accounts_account: onFile?.accounts_account ?? '',
     name_open_bank: onFile?.name_open_bank ?? '',

@@ -18,6 +18,7 @@ import type { Account, Db, OrderKind, OrderRow, SeedVehicle } from '../model'
 import { hashPassword } from '../passwords'
 import { AGENT, COMPANY, INDIVIDUAL } from './accounts'
 import { customersOf, type Customer } from './agentLists'
+import { partnerLinks } from './documents/addresses'
 import { SUBJECTS } from './orderSeed'
 import { isMobileNumber } from './sms'
 
@@ -382,17 +383,6 @@ const PLAN_NAMES: Record<OrderKind, { downname: string; financname: string }> = 
   tcl: { downname: '首付款', financname: '融资金额' },
 }
 
-function partnerLinks(orderNumber: string) {
-  const applyNo = `TCL${orderNumber.slice(2)}`
-  return {
-    url: `/sandbox/partner/sign?applyNo=${applyNo}`,
-    contract_url_list: [
-      { title: '保费分期融资合同', url: `/sandbox/partner/contract?applyNo=${applyNo}&no=1` },
-      { title: '应收账款转让通知书', url: `/sandbox/partner/contract?applyNo=${applyNo}&no=2` },
-    ],
-  }
-}
-
 function companyOf(request: OrderRequest) {
   if (request.ordertype !== 1 || !request.company_information) return null
   const { shenpizhuti: _subject, ...company } = request.company_information
@@ -423,7 +413,8 @@ function storedDetail(request: OrderRequest, subject: SubjectRow, orderNumber: s
     },
     financial_plan: { ...request.financial_plan, periods: Number(request.financial_plan.periods) },
     ...PLAN_NAMES[subject.kind],
-    tclorder: subject.kind === 'tcl' ? (previous.tclorder ?? partnerLinks(orderNumber)) : null,
+    tclorder:
+      subject.kind === 'tcl' ? (previous.tclorder ?? partnerLinks(orderNumber, randomBytes(12).toString('hex'))) : null,
   }
 }
 

@@ -2,9 +2,9 @@
 // entered by the agent 10001, plus the few orders the home prompts of other accounts need.
 // Deterministic, so tests and journeys can name what they expect.
 import type { Db, OrderKind, OrderRow, SeedVehicle } from '../model'
+import { orderFiles, partnerLinks } from './documents/addresses'
 
-const FILES = '/sandbox/files'
-const POLICY_PAGES = [1, 2, 3].map((n) => `${FILES}/policy-page-${n}.png`)
+type Files = ReturnType<typeof orderFiles>
 
 interface Company {
   company_name: string
@@ -289,9 +289,10 @@ const STAGE_START: Record<number, string> = {
   1: '2026-11-23',
 }
 
-function vehicles(count: number, status: number, start: string, fleetOrder: boolean): SeedVehicle[] {
+function vehicles(count: number, status: number, start: string, fleetOrder: boolean, files: Files): SeedVehicle[] {
   const insured = status >= 6
   return Array.from({ length: count }, (_, i) => {
+    const papers = files.car(i + 1)
     const truck = pick(TRUCKS)
     const area = pick(PLATE_AREAS)
     const number = digits(5)
@@ -307,16 +308,12 @@ function vehicles(count: number, status: number, start: string, fleetOrder: bool
       end_time: addDays(start, 364),
       policy_deadline: 12,
       policy_amount: money(8000 + Math.round(next() * 180) * 100),
-      show_driving_license: { url: `${FILES}/driving-license.png` },
+      show_driving_license: { url: papers.licence },
       json_show_policy_pic_type: formAsPictures ? 'image' : 'pdf',
-      json_show_policy_pic: formAsPictures ? POLICY_PAGES : `${FILES}/application-form.pdf`,
+      json_show_policy_pic: formAsPictures ? papers.formPages(2) : papers.form,
       // the policy is issued once the order is insured
       json_show_insurance_policy_type: insured ? (policyAsPictures ? 'image' : 'pdf') : '',
-      json_show_insurance_policy_url: insured
-        ? policyAsPictures
-          ? POLICY_PAGES
-          : `${FILES}/insurance-policy.pdf`
-        : '',
+      json_show_insurance_policy_url: insured ? (policyAsPictures ? papers.policyPages(3) : papers.policy) : '',
     }
   })
 }
@@ -368,7 +365,9 @@ export function demoOrders(): SeededOrder[] {
     const created_at = `${day} ${String(9 + (nth % 9)).padStart(2, '0')}:${String((id * 7) % 60).padStart(2, '0')}:${String((id * 13) % 60).padStart(2, '0')}`
     const signed = plan.status >= 4 && plan.status !== 0
     const signedDay = addDays(day, 3)
-    const cars = vehicles(plan.cars ?? 1 + (id % 2), plan.status, addDays(day, 10), (plan.cars ?? 0) > 3)
+    const order_number = `TV${day.replaceAll('-', '')}${String(id).padStart(4, '0')}`
+    const files = orderFiles(order_number)
+    const cars = vehicles(plan.cars ?? 1 + (id % 2), plan.status, addDays(day, 10), (plan.cars ?? 0) > 3, files)
 
     const party = CUSTOMERS[plan.customer]
     const isCompany = COMPANY_ACCOUNTS.has(plan.customer)
@@ -376,40 +375,24 @@ export function demoOrders(): SeededOrder[] {
     const attached = plan.person === undefined ? party.person : plan.person
     const insurer = INSURERS[id % INSURERS.length]
     const billAsPictures = id % 4 === 0
-    const order_number = `TV${day.replaceAll('-', '')}${String(id).padStart(4, '0')}`
 
     const detail = {
       // the operating-vehicle form has a company section; a private car's order has none
       ordertype: company ? 1 : 2,
       back_reason: plan.back_reason ?? '',
       bc_information: plan.noSubject ? null : { name: SUBJECTS[plan.kind] },
-      company_information: company && { ...company, show_business_license: `${FILES}/business-license.png` },
+      company_information: company && { ...company, show_business_license: files.companyLicence },
       attached_people: attached
-        ? { ...attached, show_front_pic: `${FILES}/id-front.png`, show_back_pic: `${FILES}/id-back.png` }
+        ? { ...attached, show_front_pic: files.idFront, show_back_pic: files.idBack }
         : { name: '', phone: '', id_card: '', show_front_pic: '', show_back_pic: '' },
       insurance_company_info: {
         ...insurer,
         insured_name: isCompany ? (company?.company_name ?? '') : (attached?.name ?? ''),
         json_show_bill_type: billAsPictures ? 'image' : 'pdf',
-        json_show_bill_pic: billAsPictures ? [POLICY_PAGES[0]] : `${FILES}/payment-notice.pdf`,
+        json_show_bill_pic: billAsPictures ? files.billPages(1) : files.bill,
       },
       ...financialPlan(plan.kind, cars),
-      tclorder:
-        plan.kind === 'tcl'
-          ? {
-              url: `/sandbox/partner/sign?applyNo=TCL${order_number.slice(2)}`,
-              contract_url_list: [
-                {
-                  title: '保费分期融资合同',
-                  url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=1`,
-                },
-                {
-                  title: '应收账款转让通知书',
-                  url: `/sandbox/partner/contract?applyNo=TCL${order_number.slice(2)}&no=2`,
-                },
-              ],
-            }
-          : null,
+      tclorder: plan.kind === 'tcl' ? partnerLinks(order_number) : null,
     }
 
     const row: OrderRow = {

@@ -5,6 +5,7 @@ import type { Db, OrderRow, PaymentRow } from '../model'
 import { hashPassword } from '../passwords'
 import { AGENT, COMPANY, INDIVIDUAL } from './accounts'
 import { boundCard, codeRefusal, maskCard, seedCards, type SeedCard } from './bankcards'
+import { orderFiles } from './documents/addresses'
 import { OPERATOR_ACCOUNT, paidOnline } from './orderDetail'
 import { planRows, termsOf } from './orderDetail/repayments'
 import { currentPeriodOf, findVisibleOrder } from './orders'
@@ -235,7 +236,9 @@ export function roadDetail(
   kind: 'ordinary' | 'ccb',
   policy: number,
   offline: boolean,
+  orderNumber: string,
 ): Record<string, unknown> {
+  const files = orderFiles(orderNumber)
   const periods = kind === 'ccb' ? 12 : 10
   const down = policy * 0.2
   const financed = policy - down
@@ -255,15 +258,15 @@ export function roadDetail(
           legal_id: account.idcard,
           tel: '028-83317720',
           address: '四川省成都市成华区龙潭工业园华盛路58号',
-          show_business_license: '/sandbox/files/business-license.png',
+          show_business_license: files.companyLicence,
         },
     attached_people: person
       ? {
           name: account.name,
           phone: account.phone,
           id_card: account.idcard,
-          show_front_pic: '/sandbox/files/id-front.png',
-          show_back_pic: '/sandbox/files/id-back.png',
+          show_front_pic: files.idFront,
+          show_back_pic: files.idBack,
         }
       : { name: '', phone: '', id_card: '', show_front_pic: '', show_back_pic: '' },
     insurance_company_info: {
@@ -272,7 +275,7 @@ export function roadDetail(
       ic_bank_account: '4402 2089 0910 0135 627',
       insured_name: person ? account.name : account.company_name,
       json_show_bill_type: 'pdf',
-      json_show_bill_pic: '/sandbox/files/payment-notice.pdf',
+      json_show_bill_pic: files.bill,
     },
     financial_plan: {
       policy_amount: money(policy),
@@ -290,7 +293,8 @@ export function roadDetail(
   }
 }
 
-export function roadVehicle(n: number, policy: number, insured: boolean) {
+export function roadVehicle(n: number, policy: number, insured: boolean, orderNumber: string) {
+  const papers = orderFiles(orderNumber).car(1)
   return {
     car_number: `川A·P${String(7201 + n).padStart(4, '0')}`,
     car_vin: `LFWSRXSJ0N1${String(720100 + n).padStart(6, '0')}`,
@@ -299,11 +303,11 @@ export function roadVehicle(n: number, policy: number, insured: boolean) {
     end_time: '2027-09-30',
     policy_deadline: 12,
     policy_amount: money(policy),
-    show_driving_license: { url: '/sandbox/files/driving-license.png' },
+    show_driving_license: { url: papers.licence },
     json_show_policy_pic_type: 'pdf',
-    json_show_policy_pic: '/sandbox/files/application-form.pdf',
+    json_show_policy_pic: papers.form,
     json_show_insurance_policy_type: insured ? 'pdf' : '',
-    json_show_insurance_policy_url: insured ? '/sandbox/files/insurance-policy.pdf' : '',
+    json_show_insurance_policy_url: insured ? papers.policy : '',
   }
 }
 
@@ -345,7 +349,7 @@ function seedPaymentRoad(db: Db, today = new Date()): void {
     const held = cards.map((card) => ({ ...card, account_id: accountId, holder, phone: account.phone }))
     seedCards(db, held, (_card, i) => `TB${account.phone}${String(i + 1).padStart(2, '0')}`)
     for (const order of orders) {
-      const detail = roadDetail(account, order.kind, order.policy, order.offline === true)
+      const detail = roadDetail(account, order.kind, order.policy, order.offline === true, roadOrderNumber(n))
       const { lastInsertRowid } = insertOrder.run({
         order_number: roadOrderNumber(n),
         agent_id: agentId,
@@ -357,7 +361,7 @@ function seedPaymentRoad(db: Db, today = new Date()): void {
         detail: JSON.stringify(detail),
       })
       const orderId = Number(lastInsertRowid)
-      insertCar.run(orderId, JSON.stringify(roadVehicle(n, order.policy, order.status === 6)))
+      insertCar.run(orderId, JSON.stringify(roadVehicle(n, order.policy, order.status === 6, roadOrderNumber(n))))
       const terms = termsOf(JSON.stringify(detail))!
       // an insured order has paid its first period and owes the one due this month
       const insured = order.status === 6

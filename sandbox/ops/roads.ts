@@ -3,6 +3,7 @@ import type { Domain } from '../domain'
 import { hashPassword } from '../passwords'
 import { AGENT, INDIVIDUAL } from './accounts'
 import { maskCard, seedCards } from './bankcards'
+import { partnerLinks } from './documents/addresses'
 import { seedInbox } from './messages'
 import { SUBJECTS } from './orderSeed'
 import { planRows, termsOf } from './orderDetail/repayments'
@@ -119,22 +120,10 @@ export const roadOrderId = (accountId: number, place: number) => accountId * 10 
 
 export const roadOrderNumber = (orderId: number) => `TV20261215${orderId}`
 
-/** Partner application numbers are the order number with "TCL" in place of "TV". */
-function partnerLinks(orderNumber: string) {
-  const applyNo = `TCL${orderNumber.slice(2)}`
-  return {
-    url: `/sandbox/partner/sign?applyNo=${applyNo}`,
-    contract_url_list: [
-      { title: '保费分期融资合同', url: `/sandbox/partner/contract?applyNo=${applyNo}&no=1` },
-      { title: '应收账款转让通知书', url: `/sandbox/partner/contract?applyNo=${applyNo}&no=2` },
-    ],
-  }
-}
-
 function orderDetail(account: RoadAccount, order: RoadOrder, orderNumber: string): Record<string, unknown> {
-  if (order.kind !== 'tcl') return roadDetail(account, order.kind, order.policy, false)
+  if (order.kind !== 'tcl') return roadDetail(account, order.kind, order.policy, false, orderNumber)
   return {
-    ...roadDetail(account, 'ordinary', order.policy, false),
+    ...roadDetail(account, 'ordinary', order.policy, false, orderNumber),
     bc_information: { name: SUBJECTS.tcl },
     tclorder: partnerLinks(orderNumber),
   }
@@ -200,7 +189,7 @@ function seedRoads(db: Db, today = new Date()): void {
         signed_at: order.status >= 4 ? '2026-12-18 15:20:00' : null,
         detail,
       })
-      insertCar.run(id, JSON.stringify(roadVehicle(id % 1000, order.policy, order.status === 6)))
+      insertCar.run(id, JSON.stringify(roadVehicle(id % 1000, order.policy, order.status === 6, order_number)))
       // an insured order has paid its first period and owes the one due this month
       const insured = order.status === 6
       const terms = termsOf(detail)

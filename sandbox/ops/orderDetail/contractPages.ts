@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db, OrderRow } from '../../model'
 import { escapeHtml, relayAddress, sendPage } from '../../html'
 import { findAccount, COMPANY } from '../accounts'
+import { partnerOrderNumber } from '../documents/addresses'
 import {
   contractDocument,
-  PARTNER_DOCUMENTS,
+  partnerDocument,
   type ContractDocument,
   type ContractMode,
   type PlanValue,
@@ -89,6 +90,16 @@ function partiesOf(db: Db, order: OrderRow) {
       ? detail.bc_information.name
       : 'Tarvel'
   return { order, customer, provider, plan: detail.financial_plan ?? {}, carCount }
+}
+
+/** The partner contract links the order's detail holds. */
+function linksOf(order: OrderRow): string[] {
+  try {
+    const { tclorder } = JSON.parse(order.detail) as { tclorder?: { contract_url_list?: { url?: unknown }[] } | null }
+    return (tclorder?.contract_url_list ?? []).map(({ url }) => String(url))
+  } catch {
+    return []
+  }
 }
 
 const findOrder = (db: Db, id: number) =>
@@ -189,15 +200,18 @@ export async function registerContractPages(app: FastifyInstance, db: Db): Promi
       )
     })
 
+    // only the links an order was given open its contracts: a partner order made in the app has an unguessable key in them
     scope.get<{ Querystring: { applyNo?: string; no?: string } }>('/sandbox/partner/contract', (request, reply) => {
-      const no = String(request.query.no ?? '')
-      const document = Object.hasOwn(PARTNER_DOCUMENTS, no) ? PARTNER_DOCUMENTS[no] : undefined
-      if (!document) return page(reply, '合同', '<p class="note">合同不存在。</p>', 404)
       const applyNo = String(request.query.applyNo ?? '')
+      const order = db.prepare('SELECT * FROM orders WHERE order_number = ?').get(partnerOrderNumber(applyNo)) as
+        OrderRow | undefined
+      const linked = order && linksOf(order).includes(request.url)
+      const document = linked ? partnerDocument(String(request.query.no ?? ''), partiesOf(db, order)) : undefined
+      if (!document) return page(reply, '合同', '<p class="note">合同不存在。</p>', 404)
       return page(
         reply,
         document.title,
-        `${documentBody(document)}\n<p class="note">申请编号：${escapeHtml(applyNo || '—')}</p>`,
+        `${documentBody(document)}\n<p class="note">申请编号：${escapeHtml(applyNo)}</p>`,
       )
     })
   })

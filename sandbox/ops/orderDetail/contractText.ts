@@ -74,24 +74,29 @@ export function contractDocument(
   }
 }
 
-/** The partner platform's own documents, by the number in their links. */
-export const PARTNER_DOCUMENTS: Record<string, ContractDocument> = {
-  1: {
-    title: '保费分期融资合同',
-    paragraphs: [
-      '融资方：合作商业保理平台',
-      '第一条　客户委托融资方代为支付车辆商业保险费，并按本合同约定分期向融资方偿还。',
-      '第二条　还款日及每期金额以合作平台出具的还款计划为准，客户可在Tarvel查看还款计划表。',
-      '第三条　客户未按期还款的，融资方有权按约定收取逾期违约金，并有权申请退保以抵偿欠款。',
-      '第四条　本合同经双方在合作平台以电子方式签署后生效。',
-    ],
-  },
-  2: {
-    title: '应收账款转让通知书',
-    paragraphs: [
-      '致：客户',
-      '根据保理业务安排，Tarvel已将其对贵方享有的保险费分期应收账款转让给合作商业保理平台。',
-      '自收到本通知之日起，请贵方按原还款计划向受让方指定账户还款，原还款计划及金额不变。',
-    ],
-  },
+/** The partner platform's own documents, by the number in their links, made out for the order. */
+export function partnerDocument(no: string, { order, customer, plan }: ContractParties): ContractDocument | undefined {
+  if (no === '1')
+    return {
+      title: '保费分期融资合同',
+      paragraphs: [
+        `合同编号：RZ-${order.order_number}`,
+        '融资方：合作商业保理平台',
+        `客户：${customer}`,
+        `第一条　客户委托融资方代为支付订单 ${order.order_number} 项下车辆的商业保险费，共计人民币 ${value(plan, 'policy_amount')} 元，其中融资金额人民币 ${value(plan, 'financ_amount')} 元，并按本合同约定分期向融资方偿还。`,
+        `第二条　分期共 ${value(plan, 'periods')} 期，每期还款人民币 ${value(plan, 'each_payment')} 元；还款日以合作平台出具的还款计划为准，客户可在Tarvel查看还款计划表。`,
+        '第三条　客户未按期还款的，融资方有权按约定收取逾期违约金，并有权申请退保以抵偿欠款。',
+        '第四条　本合同经双方在合作平台以电子方式签署后生效。',
+      ],
+    }
+  if (no === '2')
+    return {
+      title: '应收账款转让通知书',
+      paragraphs: [
+        `致：${customer}`,
+        `根据保理业务安排，Tarvel已将其对贵方享有的订单 ${order.order_number} 项下保险费分期应收账款（融资金额人民币 ${value(plan, 'financ_amount')} 元）转让给合作商业保理平台。`,
+        `自收到本通知之日起，请贵方按原还款计划向受让方指定账户还款，原还款计划及金额不变（共 ${value(plan, 'periods')} 期，每期人民币 ${value(plan, 'each_payment')} 元）。`,
+      ],
+    }
+  return undefined
 }

@@ -1,226 +1,18 @@
-// Makes the sandbox's specimen documents in sandbox/assets/files/, all marked as samples:
-// three PDFs with Chinese text and pictures of licences and policy pages. Run once, commit the output:
-//   node scripts/make-sandbox-docs.mjs
+// Makes the sandbox's specimen files in sandbox/assets/files/, all marked as samples: three PDFs
+// with Chinese text and pictures of licences and policy pages, for the viewers and for uploads (the
+// recognition stand-in knows the pictures by content). Run once, commit the output:
+//   npx tsx scripts/make-sandbox-docs.ts
 //
-// The PDFs are written directly, the way many back ends produce them: text in the non-embedded
-// Adobe-GB1 font STSong-Light through the UniGB-UCS2-H CMap. That keeps them a few KB, and a
-// viewer shows them only when it has the CJK character maps. The pictures are screenshots of
-// small HTML cards taken with the system Chromium.
+// The papers of orders and accounts are not made here: the sandbox draws them from their records
+// when asked, with the same PDF writer. The pictures are screenshots of small HTML cards taken with
+// the system Chromium.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { head, page, pdf } from '../sandbox/ops/documents/pdf'
 
 const out = new URL('../sandbox/assets/files/', import.meta.url).pathname
 mkdirSync(out, { recursive: true })
-
-// ---- PDF ------------------------------------------------------------------------------------
-
-const PAGE = { width: 595, height: 842, margin: 50 }
-const CONTENT_WIDTH = PAGE.width - 2 * PAGE.margin
-
-/** Width in ems: CJK characters are full width, ASCII half width (the font's W array says so). */
-const ems = (text) => [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.5 : 1), 0)
-const hex = (text) => [...text].map((ch) => ch.charCodeAt(0).toString(16).padStart(4, '0')).join('')
-const n = (value) => Number(value.toFixed(2))
-
-function wrap(text, size, width) {
-  const lines = []
-  let line = ''
-  for (const ch of text) {
-    if (ems(line + ch) * size > width && line) {
-      lines.push(line)
-      line = ''
-    }
-    line += ch
-  }
-  return [...lines, line]
-}
-
-/** Lays out one page from the top; every method draws and moves the cursor down. */
-class PageWriter {
-  ops = []
-  y = PAGE.height - PAGE.margin
-
-  text(x, y, size, text, { color = [0.13, 0.13, 0.13], spacing = 0 } = {}) {
-    this.ops.push(`BT /F1 ${size} Tf ${color.join(' ')} rg ${spacing} Tc ${n(x)} ${n(y)} Td <${hex(text)}> Tj ET`)
-  }
-
-  centred(size, text, options = {}) {
-    const spacing = options.spacing ?? 0
-    const width = ems(text) * size + spacing * ([...text].length - 1)
-    this.y -= size
-    this.text((PAGE.width - width) / 2, this.y, size, text, options)
-    this.y -= size * 0.6
-  }
-
-  mark() {
-    const size = 9
-    const label = '样本 · SANDBOX 演示文件，不具法律效力'
-    const width = ems(label) * size + 8
-    this.ops.push(`0.8 0.2 0.2 RG 0.8 w ${PAGE.margin} ${n(this.y - 15)} ${n(width)} 15 re S`)
-    this.text(PAGE.margin + 4, this.y - 11, size, label, { color: [0.8, 0.2, 0.2] })
-    this.y -= 28
-  }
-
-  title(text) {
-    this.centred(20, text)
-  }
-
-  subtitle(text) {
-    this.centred(10, text, { color: [0.4, 0.4, 0.4] })
-    this.y -= 8
-  }
-
-  pair(left, right) {
-    const size = 9.5
-    this.y -= size
-    this.text(PAGE.margin, this.y, size, left)
-    this.text(PAGE.width - PAGE.margin - ems(right) * size, this.y, size, right)
-    this.y -= 8
-  }
-
-  heading(text) {
-    this.y -= 8
-    this.centred(0, '')
-    this.y -= 12
-    this.text(PAGE.margin, this.y, 12, text)
-    this.y -= 8
-  }
-
-  paragraph(text, { indent = 0, size = 10.5 } = {}) {
-    for (const line of wrap(text, size, CONTENT_WIDTH - indent)) {
-      this.y -= size * 1.6
-      this.text(PAGE.margin + indent, this.y, size, line)
-    }
-    this.y -= 4
-  }
-
-  list(items) {
-    items.forEach((item, index) => {
-      const size = 10.5
-      const lines = wrap(item, size, CONTENT_WIDTH - 16)
-      lines.forEach((line, at) => {
-        this.y -= size * 1.6
-        if (at === 0) this.text(PAGE.margin, this.y, size, `${index + 1}.`)
-        this.text(PAGE.margin + 16, this.y, size, line)
-      })
-    })
-    this.y -= 4
-  }
-
-  /**
-   * Rows of cells; a cell is text, or { text, span, head }. `columns` are fractions of the width.
-   * Header cells sit on grey.
-   */
-  table(columns, rows) {
-    const size = 10
-    const pad = 5
-    const lineHeight = size * 1.45
-    for (const row of rows) {
-      let column = 0
-      const cells = row.map((cell) => {
-        const { text, span = 1, head = false } = typeof cell === 'string' ? { text: cell } : cell
-        const x = PAGE.margin + columns.slice(0, column).reduce((a, b) => a + b, 0) * CONTENT_WIDTH
-        const width = columns.slice(column, column + span).reduce((a, b) => a + b, 0) * CONTENT_WIDTH
-        column += span
-        return { x, width, head, lines: wrap(text, size, width - 2 * pad) }
-      })
-      const height = Math.max(...cells.map((cell) => cell.lines.length)) * lineHeight + 2 * pad - 4
-      const top = this.y
-      for (const cell of cells) {
-        if (cell.head)
-          this.ops.push(`0.94 0.94 0.94 rg ${n(cell.x)} ${n(top - height)} ${n(cell.width)} ${n(height)} re f`)
-        this.ops.push(`0.27 0.27 0.27 RG 0.6 w ${n(cell.x)} ${n(top - height)} ${n(cell.width)} ${n(height)} re S`)
-        cell.lines.forEach((line, at) => this.text(cell.x + pad, top - pad - size - at * lineHeight + 1, size, line))
-      }
-      this.y -= height
-    }
-    this.y -= 12
-  }
-
-  signatures(left, right) {
-    this.y -= 30
-    this.text(PAGE.margin, this.y, 10.5, left)
-    this.text(PAGE.width - PAGE.margin - ems(right) * 10.5, this.y, 10.5, right)
-  }
-
-  /** A large, faint, slanted 样本 across the page. */
-  stamp() {
-    const [c, s] = [Math.cos(Math.PI / 7), Math.sin(Math.PI / 7)]
-    this.ops.push(
-      `q /Faint gs 0.84 0.16 0.16 rg BT /F1 130 Tf ${n(c)} ${n(s)} ${n(-s)} ${n(c)} 170 300 Tm <${hex('样本')}> Tj ET Q`,
-    )
-  }
-}
-
-function page(draw) {
-  const writer = new PageWriter()
-  writer.mark()
-  draw(writer)
-  writer.stamp()
-  return writer.ops.join('\n')
-}
-
-function pdf(title, pages) {
-  const objects = []
-  const add = (body) => objects.push(body) // object number = position + 1
-  const stream = (dictionary, data) => {
-    const packed = deflateSync(Buffer.from(data, 'latin1'))
-    return Buffer.concat([
-      Buffer.from(`<< ${dictionary} /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`),
-      packed,
-      Buffer.from('\nendstream'),
-    ])
-  }
-  const pageRefs = pages.map((_, index) => `${6 + index * 2} 0 R`)
-  add('<< /Type /Catalog /Pages 2 0 R /Lang (zh-CN) >>')
-  add(`<< /Type /Pages /Kids [${pageRefs.join(' ')}] /Count ${pages.length} >>`)
-  add('<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>')
-  add(
-    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >>' +
-      ' /FontDescriptor 5 0 R /DW 1000 /W [1 95 500 814 939 500] >>',
-  )
-  add(
-    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
-  )
-  const resources = '<< /Font << /F1 3 0 R >> /ExtGState << /Faint << /ca 0.16 >> >> >>'
-  pages.forEach((content, index) => {
-    add(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE.width} ${PAGE.height}] /Resources ${resources} /Contents ${7 + index * 2} 0 R >>`,
-    )
-    add(stream('', content))
-  })
-  add(`<< /Title <feff${hex(title)}> /Producer (Tarvel sandbox) >>`)
-
-  const chunks = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')]
-  const offsets = []
-  let length = chunks[0].length
-  objects.forEach((body, index) => {
-    const chunk = Buffer.concat([
-      Buffer.from(`${index + 1} 0 obj\n`),
-      Buffer.isBuffer(body) ? body : Buffer.from(body),
-      Buffer.from('\nendobj\n'),
-    ])
-    offsets.push(length)
-    chunks.push(chunk)
-    length += chunk.length
-  })
-  const xref = [
-    'xref',
-    `0 ${objects.length + 1}`,
-    '0000000000 65535 f ',
-    ...offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n `),
-  ]
-  chunks.push(
-    Buffer.from(
-      `${xref.join('\n')}\ntrailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${length}\n%%EOF\n`,
-    ),
-  )
-  return Buffer.concat(chunks)
-}
-
-const head = (text, span = 1) => ({ text, head: true, span })
 
 const insurancePolicy = pdf('机动车商业保险保险单（样本）', [
   page((p) => {
@@ -326,7 +118,7 @@ const paymentNotice = pdf('缴费通知书（样本）', [
   }),
 ])
 
-const documents = {
+const documents: Record<string, Buffer> = {
   'insurance-policy.pdf': insurancePolicy,
   'application-form.pdf': applicationForm,
   'payment-notice.pdf': paymentNotice,
@@ -335,7 +127,7 @@ for (const [name, bytes] of Object.entries(documents)) writeFileSync(join(out, n
 
 // ---- Pictures -------------------------------------------------------------------------------
 
-const card = (width, height, body, css = '') => `
+const card = (width: number, height: number, body: string, css = '') => `
   <style>
     * { box-sizing: border-box; margin: 0; padding: 0; }
     body { font-family: "Noto Sans CJK SC", sans-serif; color: #222; width: ${width}px; height: ${height}px; overflow: hidden; font-size: 15px; }
@@ -349,7 +141,7 @@ const card = (width, height, body, css = '') => `
   <div class="card"><div class="stamp">样本</div>${body}<div class="tag">SANDBOX 样本</div></div>`
 
 const idCard = '.card { background: #eef3f9; border: 1px solid #b9c7d8; }'
-const pictures = {
+const pictures: Record<string, string> = {
   'business-license.png': card(
     600,
     420,

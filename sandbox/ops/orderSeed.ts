@@ -310,7 +310,7 @@ function vehicles(count: number, status: number, start: string, fleetOrder: bool
       policy_amount: money(8000 + Math.round(next() * 180) * 100),
       show_driving_license: { url: papers.licence },
       json_show_policy_pic_type: formAsPictures ? 'image' : 'pdf',
-      json_show_policy_pic: formAsPictures ? papers.formPages(2) : papers.form,
+      json_show_policy_pic: formAsPictures ? papers.formPages(3) : papers.form,
       // the policy is issued once the order is insured
       json_show_insurance_policy_type: insured ? (policyAsPictures ? 'image' : 'pdf') : '',
       json_show_insurance_policy_url: insured ? (policyAsPictures ? papers.policyPages(3) : papers.policy) : '',

@@ -64,7 +64,10 @@ describe('a partner-platform order', () => {
       .toEqual(['保费分期融资合同', '应收账款转让通知书'])
     await sheet.locator('.partner-contracts__row', { hasText: '应收账款转让通知书' }).getByText('查看').tap()
     await expectScreen(page, 'pages/webview')
-    await page.frameLocator('[data-screen="pages/webview"] iframe').getByText('请贵方按原还款计划').waitFor()
+    const notice = page.frameLocator('[data-screen="pages/webview"] iframe')
+    await notice.getByText('请贵方按原还款计划').waitFor()
+    // made out for this order
+    await notice.getByText(order.order_number).waitFor()
   })
 
   it('sends the agent to the partner’s signing page, which returns to the app through the relay', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
+import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { demo, expectNoOverflow, expectScreen, launch as openByLink, openApp, signIn } from './app'
 
 const SCREEN = 'pages/baodan/viewpdf'
@@ -65,6 +66,17 @@ describe('the PDF viewer screen', () => {
     await expect.poll(() => frame.locator('#counter').innerText()).toBe('第 2 / 2 页')
     await page.goBack()
     await expectScreen(page, 'pages/home')
+  })
+
+  it("shows an order's own policy, made out to its customer under its order number", async () => {
+    const { row, cars } = demoOrders().find(
+      ({ row, cars }) => row.customer_id === 10002 && cars[0].json_show_insurance_policy_type === 'pdf',
+    )!
+    const page = await openDocumentScreen(cars[0].json_show_insurance_policy_url as string)
+    const text = (await viewerFrame(page)).locator('.viewer-page').first().locator('.textLayer')
+    await expect.poll(() => text.innerText()).toContain(row.order_number)
+    const shown = await text.innerText()
+    for (const fact of ['成都顺达物流有限公司', cars[0].car_vin, cars[0].policy_amount]) expect(shown).toContain(fact)
   })
 
   it('zooms on a double tap and a pinch, keeping the text layer in step', async () => {
@@ -176,11 +188,9 @@ describe('the image previewer', () => {
     const pictures = preview.locator('.van-swipe-item img')
     expect(
       await pictures.evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)),
-    ).toEqual([
-      '/sandbox/files/policy-page-1.png',
-      '/sandbox/files/policy-page-2.png',
-      '/sandbox/files/policy-page-3.png',
-    ])
+    ).toEqual(
+      [1, 2, 3].map((n) => expect.stringMatching(new RegExp(`^/sandbox/files/TV\\d+-car\\d+-form-${n}\\.svg$`))),
+    )
     await expect
       .poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)

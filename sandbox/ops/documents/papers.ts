@@ -118,6 +118,9 @@ export function billPicture(order: OrderFacts, at: number, count: number): Paper
 
 // ---- a vehicle's application form and policy --------------------------------------------------
 
+const DECLARATION =
+  '保险人已向本人提供并详细介绍了所投保险种的条款，并对其中免除保险人责任的条款作了明确说明。本人已充分理解并接受上述内容，同意以此投保单作为订立保险合同的依据。'
+
 function vehicleRows(order: OrderFacts, car: VehicleFacts): [string, string][] {
   return [
     ['订单编号', order.order_number],
@@ -144,9 +147,7 @@ export function formPdf(order: OrderFacts, car: VehicleFacts): Paper {
         )
         p.table([0.24, 0.76], [[head('缴费方式'), instalments(order)]])
         p.heading('投保人声明')
-        p.paragraph(
-          '保险人已向本人提供并详细介绍了所投保险种的条款，并对其中免除保险人责任的条款作了明确说明。本人已充分理解并接受上述内容，同意以此投保单作为订立保险合同的依据。',
-        )
+        p.paragraph(DECLARATION)
         p.signatures(`投保人签章：${or(order.customer)}（样本）`, `日期：${order.day}`)
       }),
     ]),
@@ -155,16 +156,22 @@ export function formPdf(order: OrderFacts, car: VehicleFacts): Paper {
 
 export function formPicture(order: OrderFacts, car: VehicleFacts, at: number, count: number): Paper {
   const rows = vehicleRows(order, car)
+  const pages: [string, [string, string][]][] = [
+    ['机动车保险投保单', rows],
+    ['缴费方式', [rows[0], rows[1], rows[3], rows[7], ['', instalments(order)]]],
+    [
+      '投保人声明',
+      [rows[0], ['', DECLARATION], ['投保人签章', `${or(order.customer)}（样本）`], ['投保日期', order.day]],
+    ],
+  ]
+  const [title, shown] = pages[Math.min(at, pages.length) - 1]
   return asPicture({
     width: 420,
     height: 594,
     paper: '#fff',
     border: '#ccc',
-    title: at === 1 ? '机动车保险投保单' : '投保单（续）',
-    rows:
-      at === 1
-        ? rows
-        : [rows[0], rows[1], ['缴费方式', instalments(order)], ['投保人签章', `${or(order.customer)}（样本）`]],
+    title,
+    rows: shown,
     foot: `第 ${at} 页 / 共 ${count} 页`,
     tag: tag(order),
   })

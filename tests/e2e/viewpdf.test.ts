@@ -186,11 +186,12 @@ describe('the image previewer', () => {
     await preview.waitFor({ state: 'visible' })
     expect(await preview.locator('.van-image-preview__index').innerText()).toBe('1 / 3')
     const pictures = preview.locator('.van-swipe-item img')
-    expect(
-      await pictures.evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)),
-    ).toEqual(
-      [1, 2, 3].map((n) => expect.stringMatching(new RegExp(`^/sandbox/files/TV\\d+-car\\d+-form-${n}\\.svg$`))),
+    const shown = await pictures.evaluateAll((images) =>
+      images.map((image) => new URL((image as HTMLImageElement).src).pathname),
     )
+    // the vehicle's own three pages, in order
+    shown.forEach((path, i) => expect(path).toMatch(new RegExp(`^/sandbox/files/TV\\d+-car\\d+-form-${i + 1}\\.svg$`)))
+    expect(shown).toHaveLength(3)
     await expect
       .poll(() => pictures.first().evaluate((image) => (image as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0)

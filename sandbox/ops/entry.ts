@@ -11,6 +11,7 @@ import type {
   RecordPerson,
   RecordVehicle,
 } from '../../src/contract/index'
+import { ENTRY_BLOCKS, type RecordPlan } from '../../src/contract/entry'
 import { policyEndDate } from '../../src/pages/ludan/policyEnd'
 import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
@@ -170,18 +171,7 @@ function recordInsurer(insurer: StoredDetail['insurance_company_info']): EntryRe
   }
 }
 
-const PLAN_MEMBERS = [
-  'financial_id',
-  'typems',
-  'policy_amount',
-  'periods',
-  'month_interest_rate',
-  'each_payment',
-  'down_payment',
-  'financ_amount',
-  'pre_amount',
-  'pre_rate',
-] as const
+const PLAN_MEMBERS = Object.keys(ENTRY_BLOCKS.financial_plan.entries) as (keyof RecordPlan)[]
 
 function recordPlan(plan: StoredDetail['financial_plan']): EntryRecord['financial_plan'] {
   if (!plan) return null

@@ -1,6 +1,7 @@
 // Order entry: the record that fills the entry screen's sections, the two pickers' lists and the
 // one write that submits an order.
 import * as v from 'valibot'
+import { PLAN_MEMBERS } from './entryMembers'
 import { defineOperation, id, MAX_LENGTH, oneOf, optional, role, text, type AnswerBase } from './schema'
 
 /** The approval subject an order goes to. */
@@ -97,19 +98,6 @@ export interface RecordInsurer {
   /** the payment notice's pictures */
   json_show_bill_pic?: string | string[]
 }
-
-export const PLAN_MEMBERS = [
-  'financial_id',
-  'typems',
-  'policy_amount',
-  'periods',
-  'month_interest_rate',
-  'each_payment',
-  'down_payment',
-  'financ_amount',
-  'pre_amount',
-  'pre_rate',
-] as const
 
 export type RecordPlan = Partial<Record<(typeof PLAN_MEMBERS)[number], number | string>>
 
@@ -209,6 +197,15 @@ const planBlock = v.object(
     [M in (typeof PLAN_MEMBERS)[number]]: ReturnType<typeof text>
   },
 )
+
+/** The blocks of an order as `addOrder` takes them; their `entries` name the members. */
+export const ENTRY_BLOCKS = {
+  company_information: companyBlock,
+  attached_people: personBlock,
+  car: vehicle,
+  insurance_company_info: insurerBlock,
+  financial_plan: planBlock,
+}
 
 export type CompanyPart = v.InferInput<typeof companyBlock>
 export type PersonPart = v.InferInput<typeof personBlock>

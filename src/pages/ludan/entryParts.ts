@@ -13,6 +13,7 @@ import type {
   ShownPicture,
   VehiclePart,
 } from '@/contract'
+import { PLAN_MEMBERS } from '@/contract/entryMembers'
 import type { CallMembers } from '@/core/serviceClient'
 import type { EntryType, StepName } from './steps'
 
@@ -151,21 +152,8 @@ export function emptyInsurer(): InsurerState {
   }
 }
 
-export const PLAN_FIELDS = [
-  'financial_id',
-  'typems',
-  'policy_amount',
-  'periods',
-  'month_interest_rate',
-  'each_payment',
-  'down_payment',
-  'financ_amount',
-  'pre_amount',
-  'pre_rate',
-] as const satisfies readonly (keyof PlanPart)[]
-
 export function emptyPlan(): PlanState {
-  const financial_plan = Object.fromEntries(PLAN_FIELDS.map((member) => [member, ''])) as PlanPart
+  const financial_plan = Object.fromEntries(PLAN_MEMBERS.map((member) => [member, ''])) as PlanPart
   return { main_id: 0, financial_plan }
 }
 
@@ -290,7 +278,7 @@ export function fillPlan(
   const main_id = subjectId(bc_information)
   if (main_id !== undefined) state.main_id = main_id
   if (!plan || !filled(plan.policy_amount)) return
-  for (const member of PLAN_FIELDS) state.financial_plan[member] = asText(plan[member])
+  for (const member of PLAN_MEMBERS) state.financial_plan[member] = asText(plan[member])
 }
 
 // ---- checks and the request ----

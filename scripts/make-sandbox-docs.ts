@@ -9,6 +9,7 @@
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { POLICY_CLAUSES } from '../sandbox/ops/documents/papers'
 import { head, page, pdf } from '../sandbox/ops/documents/pdf'
 
 const out = new URL('../sandbox/assets/files/', import.meta.url).pathname
@@ -41,20 +42,11 @@ const insurancePolicy = pdf('机动车商业保险保险单（样本）', [
       ],
     )
     p.heading('特别约定')
-    p.list([
-      '本保单保险费通过车辆保费分期方式支付，分 12 期缴纳。',
-      '被保险机动车须按期年检，未按规定检验或检验不合格的，发生保险事故时保险人不负赔偿责任。',
-    ])
+    p.list(['本保单保险费通过车辆保费分期方式支付，分 12 期缴纳。', POLICY_CLAUSES.inspection])
   }),
   page((p) => {
     p.heading('重要提示')
-    p.list([
-      '本保险合同由保险条款、投保单、保险单、批单和特别约定组成。',
-      '收到本保险单后，请立即核对，如有不符或疏漏，请及时通知保险人并办理变更或补充手续。',
-      '请详细阅读承保险种对应的保险条款，特别是责任免除、投保人及被保险人义务、赔偿处理等内容。',
-      '被保险机动车因改装、加装、改变使用性质等导致危险程度显著增加的，应及时书面通知保险人。',
-      '发生保险事故后，请及时拨打客服电话报案，并保护事故现场。',
-    ])
+    p.list(POLICY_CLAUSES.notices)
     p.heading('保险人信息')
     p.table(
       [0.2, 0.8],

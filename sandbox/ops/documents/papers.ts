@@ -60,6 +60,33 @@ function covers(car: VehicleFacts): [string, string, string][] {
   ]
 }
 
+/** One page of a paper drawn as pictures, `at` of `count`. */
+function pagePicture(order: OrderFacts, pages: [title: string, rows: [string, string][]][], at: number, count: number) {
+  const [title, rows] = pages[Math.min(at, pages.length) - 1]
+  return asPicture({
+    width: 420,
+    height: 594,
+    paper: '#fff',
+    border: '#ccc',
+    title,
+    rows,
+    foot: `第 ${at} 页 / 共 ${count} 页`,
+    tag: tag(order),
+  })
+}
+
+/** What every policy says besides its figures; the specimen policy says it too. */
+export const POLICY_CLAUSES = {
+  inspection: '被保险机动车须按期年检，未按规定检验或检验不合格的，发生保险事故时保险人不负赔偿责任。',
+  notices: [
+    '本保险合同由保险条款、投保单、保险单、批单和特别约定组成。',
+    '收到本保险单后，请立即核对，如有不符或疏漏，请及时通知保险人并办理变更或补充手续。',
+    '请详细阅读承保险种对应的保险条款，特别是责任免除、投保人及被保险人义务、赔偿处理等内容。',
+    '被保险机动车因改装、加装、改变使用性质等导致危险程度显著增加的，应及时书面通知保险人。',
+    '发生保险事故后，请及时拨打客服电话报案，并保护事故现场。',
+  ],
+}
+
 // ---- the insurer's payment notice -------------------------------------------------------------
 
 const billRows = (order: OrderFacts): [string, string][] => [
@@ -100,20 +127,12 @@ export function billPdf(order: OrderFacts): Paper {
 }
 
 export function billPicture(order: OrderFacts, at: number, count: number): Paper {
-  return asPicture({
-    width: 420,
-    height: 594,
-    paper: '#fff',
-    border: '#ccc',
-    title: '保险费缴费通知书',
-    rows: [
-      ...billRows(order),
-      ...order.cars.slice(0, 6).map((car): [string, string] => [plate(car), yuan(car.policy_amount)]),
-      ['', instalments(order)],
-    ],
-    foot: `第 ${at} 页 / 共 ${count} 页`,
-    tag: tag(order),
-  })
+  const rows: [string, string][] = [
+    ...billRows(order),
+    ...order.cars.slice(0, 6).map((car): [string, string] => [plate(car), yuan(car.policy_amount)]),
+    ['', instalments(order)],
+  ]
+  return pagePicture(order, [['保险费缴费通知书', rows]], at, count)
 }
 
 // ---- a vehicle's application form and policy --------------------------------------------------
@@ -164,17 +183,7 @@ export function formPicture(order: OrderFacts, car: VehicleFacts, at: number, co
       [rows[0], ['', DECLARATION], ['投保人签章', `${or(order.customer)}（样本）`], ['投保日期', order.day]],
     ],
   ]
-  const [title, shown] = pages[Math.min(at, pages.length) - 1]
-  return asPicture({
-    width: 420,
-    height: 594,
-    paper: '#fff',
-    border: '#ccc',
-    title,
-    rows: shown,
-    foot: `第 ${at} 页 / 共 ${count} 页`,
-    tag: tag(order),
-  })
+  return pagePicture(order, pages, at, count)
 }
 
 export function policyPdf(order: OrderFacts, car: VehicleFacts, position: number): Paper {
@@ -201,17 +210,12 @@ export function policyPdf(order: OrderFacts, car: VehicleFacts, position: number
         p.heading('特别约定')
         p.list([
           `本保单保险费通过车辆保费分期方式支付（订单 ${order.order_number}），分 ${or(order.plan.periods)} 期缴纳。`,
-          '被保险机动车须按期年检，未按规定检验或检验不合格的，发生保险事故时保险人不负赔偿责任。',
+          POLICY_CLAUSES.inspection,
         ])
       }),
       page((p) => {
         p.heading('重要提示')
-        p.list([
-          '本保险合同由保险条款、投保单、保险单、批单和特别约定组成。',
-          '收到本保险单后，请立即核对，如有不符或疏漏，请及时通知保险人并办理变更或补充手续。',
-          '请详细阅读承保险种对应的保险条款，特别是责任免除、投保人及被保险人义务、赔偿处理等内容。',
-          '发生保险事故后，请及时拨打客服电话报案，并保护事故现场。',
-        ])
+        p.list(POLICY_CLAUSES.notices)
         p.table([0.2, 0.8], [[head('保险人'), or(order.insurer.insurance_company_name)]])
         p.signatures('保险人签章：（样本）', `签单日期：${or(car.start_time)}`)
       }),
@@ -254,17 +258,7 @@ export function policyPicture(
       ],
     ],
   ]
-  const [title, rows] = pages[Math.min(at, pages.length) - 1]
-  return asPicture({
-    width: 420,
-    height: 594,
-    paper: '#fff',
-    border: '#ccc',
-    title,
-    rows,
-    foot: `第 ${at} 页 / 共 ${count} 页`,
-    tag: tag(order),
-  })
+  return pagePicture(order, pages, at, count)
 }
 
 // ---- licences and identity cards --------------------------------------------------------------

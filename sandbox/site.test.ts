@@ -41,6 +41,10 @@ describe('the e-seal opening page', () => {
     const { html } = await page('/sandbox/eseal?rzid=RZ10010')
     expect(html).toContain('上上签')
     expect(html).toContain('RZ10010')
+    // the person the opening is for, with the numbers masked
+    expect(html).toContain('姓名：吴海燕')
+    expect(html).toMatch(/手机号码：1\d{2}\*{4}\d{4}</)
+    expect(html).toMatch(/身份证号码：\d{5}\*{9}\d{3}[\dX]</)
     const done = /<a class="button" href="([^"]*)">完成<\/a>/.exec(html)?.[1]
     const relay = new URL(done!.replaceAll('&amp;', '&'), sandbox.base)
     expect(relay.pathname).toBe('/launch.html')

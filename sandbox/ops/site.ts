@@ -1,6 +1,9 @@
 import type { FastifyReply } from 'fastify'
+import { maskPhone, strHidden } from '../../src/format/mask'
 import type { Domain } from '../domain'
 import { escapeHtml, relayAddress, sendPage } from '../html'
+import type { Account, Db } from '../model'
+import { COMPANY } from './accounts'
 import { disclaimer, privacyAgreement, thirdShareList, userAgreement, type SitePage } from './siteTexts'
 
 const ESEAL_DONE = relayAddress('/pages/home?urltype=face')
@@ -33,10 +36,30 @@ function sitePageHtml(page: SitePage): string {
   ].join('\n')
 }
 
-function esealPage(rzid: string): string {
+/** The account an opening is for, by its `rzid`. */
+function accountOf(db: Db, rzid: string): Account | undefined {
+  if (!rzid) return undefined
+  return db.prepare('SELECT a.* FROM seals s JOIN accounts a ON a.id = s.account_id WHERE s.rzid = ?').get(rzid) as
+    Account | undefined
+}
+
+/** Whom the seal is opened for, masked as an outside page shows a person it has not verified yet. */
+function applicant(account: Account | undefined): string {
+  if (!account) return ''
+  const rows: [string, string][] = [
+    ...(account.user_type === COMPANY ? [['企业名称', account.company_name] as [string, string]] : []),
+    ['姓名', account.name],
+    ['身份证号码', strHidden(account.idcard, 5, 4)],
+    ['手机号码', maskPhone(account.phone)],
+  ]
+  return `<ul class="steps">${rows.map(([label, value]) => `<li>${label}：${escapeHtml(value)}</li>`).join('')}</ul>`
+}
+
+function esealPage(rzid: string, account: Account | undefined): string {
   return `<h1>开通电子签章</h1>
 <p class="updated">上上签电子签约云平台</p>
 <p>为保障您在线签署融资合同的合法有效，Tarvel接入上上签电子签约云平台，为您申请数字证书并开通电子签章。开通后，您签署的电子合同与纸质合同具有同等法律效力。</p>
+${applicant(account)}
 <p>开通流程：</p>
 <ol class="steps">
 <li>核对您的姓名、身份证号码及手机号码；</li>
@@ -59,13 +82,13 @@ const SITE_PAGES: Record<string, SitePage> = {
 export const site: Domain = {
   name: 'site',
   handlers: {},
-  pages(app) {
+  pages(app, { db }) {
     for (const [path, page] of Object.entries(SITE_PAGES)) {
       app.get(path, (_request, reply) => send(reply, page.title, sitePageHtml(page)))
     }
     app.get<{ Querystring: { rzid?: string } }>('/sandbox/eseal', (request, reply) => {
       const rzid = typeof request.query.rzid === 'string' ? request.query.rzid : ''
-      return send(reply, '上上签 - 电子签章开通', esealPage(rzid))
+      return send(reply, '上上签 - 电子签章开通', esealPage(rzid, accountOf(db, rzid)))
     })
   },
 }

@@ -3,6 +3,7 @@ import { request } from 'node:http'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderRow, SeedVehicle } from './model'
+import { demoOrders } from './ops/orderSeed'
 import { startSandbox, type Sandbox } from './testing'
 
 let sandbox: Sandbox
@@ -207,6 +208,16 @@ describe('the papers of every seeded order', () => {
       'account99-id-front.svg',
     ])
       expect((await fetchPaper(`/sandbox/files/${name}`)).status, name).toBe(404)
+  })
+
+  it('gives a company the credit code of its orders on the licence it confirms', async () => {
+    const { userid } = await sandbox.login('13800000002', 'Company@2026')
+    const { body } = await sandbox.call({ op: 'getWaitConfirInfo', userid, orderid: 0 })
+    const { row } = demoOrders().find(({ row }) => row.customer_id === 10002)!
+    const { credit_code } = (JSON.parse(row.detail) as { company_information: { credit_code: string } })
+      .company_information
+    expect(body.credit_code).toBe(credit_code)
+    expect((await fetchPaper(body.show_business_license!)).text).toContain(credit_code)
   })
 
   it.each([

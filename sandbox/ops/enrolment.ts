@@ -35,8 +35,18 @@ const CORPORATE_ACCOUNTS: Record<
   },
 }
 
-function creditCode(accountId: number): string {
-  return `91510100MA${String(accountId).padStart(7, '0')}X`
+/** The company's code as its orders carry it, so its papers agree; a made-up one for a company without orders. */
+function creditCode(db: Db, account: Account): string {
+  const row = db
+    .prepare(
+      `SELECT json_extract(detail, '$.company_information.credit_code') AS code FROM orders
+       WHERE customer_id = ? AND json_extract(detail, '$.company_information.company_name') = ?
+       ORDER BY id LIMIT 1`,
+    )
+    .get(account.id, account.company_name) as { code: unknown } | undefined
+  return typeof row?.code === 'string' && row.code !== ''
+    ? row.code
+    : `91510100MA${String(account.id).padStart(7, '0')}X`
 }
 
 /** The account's record, made from the account when it has none yet. */
@@ -55,7 +65,7 @@ export function confirmInfoOf(db: Db, account: Account): ConfirmInfoRow {
        @account_name, @accounts_account, @name_open_bank, @prefecture_level_city)`,
   ).run({
     account_id: account.id,
-    credit_code: company ? creditCode(account.id) : '',
+    credit_code: company ? creditCode(db, account) : '',
     tel: onFile?.tel ?? '',
     business_license: company ? pictures.licence : '',
     idcard_front: pictures.idFront,

@@ -205,7 +205,8 @@ describe('the papers of every seeded order', () => {
       `${number}-car9-policy.pdf`,
       `${number}-bill-7.svg`,
       'TV20990101000001-bill.pdf',
-      'account99-id-front.svg',
+      'account10002-id-front.svg',
+      'account10002-000000000000000000000000-id-front.svg',
     ])
       expect((await fetchPaper(`/sandbox/files/${name}`)).status, name).toBe(404)
   })

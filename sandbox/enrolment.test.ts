@@ -15,7 +15,7 @@ describe('the information a customer confirms', () => {
       errCode: 10000,
       company_name: '成都顺达物流有限公司',
       legal_name: '刘建国',
-      show_business_license: '/sandbox/files/account10002-licence.svg',
+      show_business_license: expect.stringMatching(/^\/sandbox\/files\/account10002-[0-9a-f]+-licence\.svg$/),
       account_name: '成都顺达物流有限公司',
       name_open_bank: '中国工商银行',
     })
@@ -31,7 +31,7 @@ describe('the information a customer confirms', () => {
       name: '李晓峰',
       phone: '13800000003',
       id_card: '500103199006073811',
-      idcardfrontimgurl: '/sandbox/files/account10003-id-front.svg',
+      idcardfrontimgurl: expect.stringMatching(/^\/sandbox\/files\/account10003-[0-9a-f]+-id-front\.svg$/),
     })
     expect(body.id).toEqual(expect.any(Number))
   })

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { OK, refusal } from '../codes'
 import type { Domain } from '../domain'
 import type { Account, ConfirmInfoRow, Db } from '../model'
@@ -57,7 +58,7 @@ export function confirmInfoOf(db: Db, account: Account): ConfirmInfoRow {
   const company = account.user_type === COMPANY
   const onFile = CORPORATE_ACCOUNTS[account.id]
   // the pictures show the account's own name and numbers
-  const pictures = accountFiles(account.id)
+  const pictures = accountFiles(account.id, randomBytes(12).toString('hex'))
   db.prepare(
     `INSERT INTO confirm_info (account_id, credit_code, tel, business_license, idcard_front, idcard_back,
        account_name, accounts_account, name_open_bank, prefecture_level_city)

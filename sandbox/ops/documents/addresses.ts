@@ -26,8 +26,12 @@ export function orderFiles(orderNumber: string) {
   }
 }
 
-export function accountFiles(accountId: number) {
-  const at = (name: string) => `${FILES}/account${accountId}-${name}`
+/**
+ * An account's pictures show its identity numbers, and any registered account has them, so their
+ * names carry a random key beside the account's id: only the account's own record hands them out.
+ */
+export function accountFiles(accountId: number, key: string) {
+  const at = (name: string) => `${FILES}/account${accountId}-${key}-${name}`
   return { licence: at('licence.svg'), idFront: at('id-front.svg'), idBack: at('id-back.svg') }
 }
 
@@ -35,7 +39,7 @@ export function accountFiles(accountId: number) {
 export function ownerOf(name: string): { order: string } | { account: number } | null {
   const order = /^(TV\d{8,16})-[a-z0-9-]+\.(pdf|svg)$/.exec(name)
   if (order) return { order: order[1] }
-  const account = /^account(\d{1,9})-[a-z-]+\.svg$/.exec(name)
+  const account = /^account(\d{1,9})-[0-9a-f]{16,64}-[a-z-]+\.svg$/.exec(name)
   return account ? { account: Number(account[1]) } : null
 }
 

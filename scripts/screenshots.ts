@@ -94,9 +94,10 @@ function sheetHtml(shots: Shot[], title: string): string {
   const width = Math.round(390 * SHEET_SCALE)
   const cells = shots
     .map(
-      (shot) => `<figure><img src="${shot.file}" width="${width}"><figcaption>${shot.file.replace(/\.png$/, '')}${
-        shot.overflow.length ? `<b> overflow: ${shot.overflow.join(', ')}</b>` : ''
-      }</figcaption></figure>`,
+      (shot) =>
+        `<figure><img src="${shot.file}" width="${width}"><figcaption>${shot.file.replace(/\.png$/, '')}${
+          shot.overflow.length ? `<b> overflow: ${shot.overflow.join(', ')}</b>` : ''
+        }</figcaption></figure>`,
     )
     .join('\n')
   return `<!doctype html><meta charset="utf-8"><title>${title}</title>
@@ -120,14 +121,19 @@ async function writeSheets(browser: Browser, shots: Shot[]) {
     writeFileSync(join(outDir, `${name}.html`), sheetHtml(shots.slice(start, start + PER_SHEET), `${label} · ${name}`))
     sheets.push(name)
   }
-  const page = await browser.newPage({ viewport: { width: COLUMNS * (Math.round(390 * SHEET_SCALE) + 12) + 12, height: 400 } })
+  const page = await browser.newPage({
+    viewport: { width: COLUMNS * (Math.round(390 * SHEET_SCALE) + 12) + 12, height: 400 },
+  })
   for (const name of sheets) {
     await page.goto(pathToFileURL(join(outDir, `${name}.html`)).href)
     await page.screenshot({ path: join(outDir, `${name}.png`), fullPage: true })
   }
   await page.close()
   const links = sheets.map((name) => `<p><a href="${name}.html">${name}</a> · <a href="${name}.png">png</a></p>`)
-  writeFileSync(join(outDir, 'index.html'), `<!doctype html><meta charset="utf-8"><title>${label}</title>${links.join('')}`)
+  writeFileSync(
+    join(outDir, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><title>${label}</title>${links.join('')}`,
+  )
   return sheets
 }
 

@@ -27,6 +27,19 @@ const accounts = {
   agent: { phone: '13800000001', password: 'Agent@2026' },
 }
 
+/**
+ * Screens that show a record by an id from a list: the sheets open them as a person does, by
+ * tapping the list's first row, so they show content rather than their empty state.
+ */
+const OPENED_FROM: Record<string, { list: string; row: string }> = {
+  'pages/message/detail': { list: 'pages/message/list', row: '.message-row' },
+  'pages/baodan/detail': { list: 'pages/baodan/list', row: '.van-cell' },
+  'pages/mine/car/detail': { list: 'pages/mine/car/list', row: '.van-cell' },
+  'pages/mine/contract/detail': { list: 'pages/mine/contract/list', row: '.order-card' },
+  'pages/mine/bankcard/detail': { list: 'pages/mine/bankcard/list', row: '.card-list__tile' },
+  'pages/customer/detail': { list: 'pages/customer/list', row: '.app-card' },
+}
+
 interface Shot {
   path: string
   who: string
@@ -80,8 +93,14 @@ async function phone(browser: Browser, baseUrl: string): Promise<Page> {
 
 async function visitAll(page: Page, paths: string[], who: string, shots: Shot[]) {
   for (const path of paths) {
-    await launch(page, visitTarget(path))
+    const from = OPENED_FROM[path]
     try {
+      if (from) {
+        await launch(page, visitTarget(from.list))
+        await screenOnTop(page, from.list).locator(from.row).first().tap({ timeout: 8_000 })
+      } else {
+        await launch(page, visitTarget(path))
+      }
       await screenOnTop(page, path).waitFor({ state: 'visible', timeout: 8_000 })
     } catch {
       // a screen that sends this account elsewhere at once is shot where it leads

@@ -33,8 +33,8 @@ const accounts = {
  */
 const OPENED_FROM: Record<string, { list: string; row: string }> = {
   'pages/message/detail': { list: 'pages/message/list', row: '.message-row' },
-  'pages/baodan/detail': { list: 'pages/baodan/list', row: '.van-cell' },
-  'pages/mine/car/detail': { list: 'pages/mine/car/list', row: '.van-cell' },
+  'pages/baodan/detail': { list: 'pages/baodan/list', row: '.van-cell--clickable' },
+  'pages/mine/car/detail': { list: 'pages/mine/car/list', row: '.van-cell--clickable' },
   'pages/mine/contract/detail': { list: 'pages/mine/contract/list', row: '.order-card' },
   'pages/mine/bankcard/detail': { list: 'pages/mine/bankcard/list', row: '.card-list__tile' },
   'pages/customer/detail': { list: 'pages/customer/list', row: '.app-card' },
@@ -80,6 +80,13 @@ function overflowing(page: Page): Promise<string[]> {
 async function shoot(page: Page, path: string, who: string, shots: Shot[]) {
   // the answers drawn and the push's animation over
   await page.waitForTimeout(900)
+  // a passing toast ("登录成功") gone, so it covers nothing
+  await page
+    .locator('.van-toast')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 4_000 })
+    .catch(() => undefined)
   const file = `${String(shots.length + 1).padStart(2, '0')}-${who}-${path.replace(/\//g, '_')}.png`
   await page.screenshot({ path: join(outDir, file) })
   shots.push({ path, who, file, overflow: await overflowing(page) })

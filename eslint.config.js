@@ -26,6 +26,7 @@ export default tseslint.config(
       'dist/**',
       'dist-test/**',
       'bench/.out/**',
+      'tests/.out/**',
       'node_modules/**',
       'public/**',
       'src/components.d.ts',

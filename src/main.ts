@@ -19,6 +19,8 @@ import { loadConfig } from './platform/runtimeConfig'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { installUpdateChecker } from './platform/updateChecker'
 import './styles/app.css'
+// after the base rules, which its classes refine
+import './styles/looks.css'
 
 async function start() {
   const config = await loadConfig()

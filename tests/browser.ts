@@ -39,12 +39,15 @@ export async function launchChromium(): Promise<Browser> {
  */
 export function phoneContext(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    serviceWorkers = 'block',
+    deviceScaleFactor = 2,
+  }: { serviceWorkers?: 'allow' | 'block'; deviceScaleFactor?: number } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     serviceWorkers,
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

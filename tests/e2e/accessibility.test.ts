@@ -1,37 +1,9 @@
-import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { settledFindings } from './accessibility'
 import { demo, expectScreen, launch, newPhone, openApp, openScreen, signIn, signedInApp, topScreen } from './app'
+import { AGENT_SCREENS, builtScreens, QUERIES, UPDATE_POPUP } from './screenVisits'
 
-/** Every screen of the screen table that has a page, read from the table's source as it stands. */
-function builtScreens(): string[] {
-  const table = readFileSync(new URL('../../src/pages/index.ts', import.meta.url), 'utf8')
-  const rows = [...table.matchAll(/path: (?:'([^']+)'|(UPDATE_POPUP)),[\s\S]*?page: ([^\n]*)/g)]
-  return rows.filter(([, , , page]) => !page.startsWith('NOT_BUILT')).map(([, path]) => path ?? UPDATE_POPUP)
-}
-
-const order = demoOrders().find(({ row }) => row.customer_id === 10002 && row.status === 5 && row.kind === 'ordinary')!
-  .row.id
-/** What a screen needs in its query to show its content; the rest open with none. */
-const QUERIES: Record<string, string> = {
-  'pages/order/order': 'status=5',
-  'pages/order/list': 'status=1',
-  'pages/order/detail': `id=${order}`,
-  'pages/order/carlist': `orderid=${order}`,
-  'pages/order/contract': `orderid=${order}`,
-  'pages/order/contract_detail': `orderid=${order}`,
-  'pages/order/contract_detail2': `orderid=${order}`,
-  'pages/order/paymentPlan': `orderid=${order}`,
-  'pages/order/RepaymentPlan': `orderid=${order}`,
-  'pages/baodan/viewpdf': `data=${encodeURIComponent('/sandbox/files/insurance-policy.pdf')}`,
-  'pages/webview': `url=${encodeURIComponent('/site/')}`,
-}
-/** The update checker's screen, named by a constant in the table. */
-const UPDATE_POPUP = 'platform/update/popup'
-/** Screens only an agent is sent to. */
-const AGENT_SCREENS = /^pages\/(customer|ludan|yuqidingdan|huankuanbaobiao|huankuanjilu)\//
 /** Where every journey starts: checked on their own, with home's prompt up. */
 const STARTS = new Set(['pages/home', 'pages/login'])
 

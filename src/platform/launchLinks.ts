@@ -5,6 +5,10 @@
  * message to the app's window; loaded in another tab it offers the argument on a channel.
  */
 const MARK = '#launch='
+// The step back off the link's entry ends with its popstate; opening the screen before that
+// arrives would have the late popstate read as the user's back, closing the screen just opened.
+// A busy phone can take well over a second, so only a step that never ends is given up on.
+const STEP_BACK_TIMEOUT = 5000
 
 // Spoken with public/launch.js.
 export const RELAY_CHANNEL = 'tarvel-launch'
@@ -72,7 +76,7 @@ export function subscribeLaunchRequests(handler: (argument: string) => void, win
       handler(argument)
     }
     win.addEventListener('popstate', deliver)
-    setTimeout(deliver, 500)
+    setTimeout(deliver, STEP_BACK_TIMEOUT)
     win.history.back()
   }
 

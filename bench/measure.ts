@@ -35,10 +35,20 @@ export interface Timing {
 }
 
 export interface PushTimes {
-  /** From just before the click until two frames after the new screen is displayed. */
+  /**
+   * From the push (the tap, or the launch link's delivery to the navigator) until the first frame
+   * that holds the new screen, its title bar and its page, is presented (Element Timing's render
+   * time of the title).
+   */
   paint: Timing
-  /** From just before the click until the new screen is in the DOM and displayed: the app's own work. */
+  /** From the push until the new screen is in the DOM and displayed, its page in it: the app's own work. */
   dom: Timing
+}
+
+/** Element Timing entries: not in the DOM library's types yet. */
+interface ElementEntry extends PerformanceEntry {
+  identifier: string
+  renderTime: number
 }
 
 /** A fresh phone context (no cache, no storage) whose pages can run functions compiled by tsx. */
@@ -122,22 +132,43 @@ export interface PushRoute {
 /**
  * Times push → first paint inside the page, so no Playwright round trip is counted.
  * The first push is returned apart; `runs` more follow it.
+ *
+ * A launch link reaches the navigator only after the address change has been stepped back over
+ * (`launchLinks.ts`); that round trip is the platform's, not the push's, so the clock starts when
+ * the link is delivered: at the popstate that follows the hash change, whose listeners the app's
+ * delivery is among. A capturing listener on the window runs before them.
+ *
+ * The end is when the first frame holding the screen is presented: the title gets an
+ * `elementtiming` mark as soon as it is in the DOM (before any paint), and its entry's render time
+ * is the presentation of that frame. When the page came in a later frame than the title (a cold
+ * push loading the page's chunk), the end is that later frame's paint instead: the first task
+ * after the frame in which the page appeared.
  */
 export async function pushToFirstPaint(page: Page, route: PushRoute, runs: number): Promise<PushTimes> {
   const { paint, dom } = await page.evaluate(
     async ({ trigger, launch, to, from, runs }) => {
+      const MARK = 'pushed-title'
+      const section = (path: string) => document.querySelector<HTMLElement>(`section.screen[data-screen="${path}"]`)
       const shown = (path: string) => {
-        const section = document.querySelector<HTMLElement>(`[data-screen="${path}"]`)
-        return section !== null && getComputedStyle(section).display !== 'none'
+        const screen = section(path)
+        return screen !== null && getComputedStyle(screen).display !== 'none'
       }
-      const until = (done: () => boolean, what: string) =>
+      // the page is drawn: the screen body holds more than the pull-down control's head
+      const drawn = (path: string) =>
+        shown(path) &&
+        section(path)!.querySelector(
+          '.screen__body > :not(.van-pull-refresh), .van-pull-refresh__track > :not(.van-pull-refresh__head)',
+        ) !== null
+      const until = (done: () => boolean, what: string, each?: () => void) =>
         new Promise<void>((resolve, reject) => {
+          each?.()
           if (done()) return resolve()
           const timer = setTimeout(() => {
             observer.disconnect()
             reject(new Error(`timed out waiting for ${what}`))
           }, 5000)
           const observer = new MutationObserver(() => {
+            each?.()
             if (!done()) return
             clearTimeout(timer)
             observer.disconnect()
@@ -151,6 +182,15 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
           })
         })
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      // a task posted from a frame callback runs once that frame has been painted
+      const afterFrame = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now())
+            channel.port2.postMessage(null)
+          }),
+        )
       // A tap arrives as a task of its own; clicking from inside a frame callback would
       // slip the change into that frame's paint and make every push look a frame slower.
       const settle = async () => {
@@ -158,6 +198,19 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
         await frame()
         await new Promise((resolve) => setTimeout(resolve, 0))
       }
+      /** Resolves with the moment the launch link reaches the navigator. */
+      const delivery = () =>
+        new Promise<number>((resolve) => {
+          let changed = false
+          const onHashChange = () => (changed = true)
+          const onPopState = () => {
+            if (!changed) return
+            removeEventListener('popstate', onPopState, true)
+            resolve(performance.now())
+          }
+          addEventListener('hashchange', onHashChange, { capture: true, once: true })
+          addEventListener('popstate', onPopState, true)
+        })
 
       const paint: number[] = []
       const dom: number[] = []
@@ -165,17 +218,33 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
         await settle()
         const button = trigger ? document.querySelector<HTMLElement>(trigger) : null
         if (trigger && !button) throw new Error(`no ${trigger} on the page`)
-        const start = performance.now()
-        if (button) button.click()
-        else location.hash = '#launch=' + encodeURIComponent(`tarvel://x/${launch}`)
-        await until(() => shown(to), `${to} to be displayed`)
-        dom.push(performance.now() - start)
-        // the first callback comes before that frame's paint, the second after it
-        await frame()
-        await frame()
-        paint.push(performance.now() - start)
+        const titles: number[] = []
+        const timing = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as ElementEntry[])
+            if (entry.identifier === MARK) titles.push(entry.renderTime)
+        })
+        timing.observe({ type: 'element' })
+        const markTitle = () => section(to)?.querySelector('.van-nav-bar__title')?.setAttribute('elementtiming', MARK)
+        let start: number
+        if (button) {
+          start = performance.now()
+          button.click()
+        } else {
+          const delivered = delivery()
+          location.hash = '#launch=' + encodeURIComponent(`tarvel://x/${launch}`)
+          start = await delivered
+        }
+        await until(() => drawn(to), `${to} to be drawn`, markTitle)
+        const drawnAt = performance.now()
+        dom.push(drawnAt - start)
+        const painted = await afterFrame()
+        // the entry is queued with the frame's presentation, a frame or so after its paint
+        for (let wait = 0; titles.length === 0 && wait < 10; wait += 1) await frame()
+        timing.disconnect()
+        const title = titles[0]
+        paint.push((title !== undefined && title >= drawnAt ? title : painted) - start)
         history.back()
-        await until(() => shown(from) && !document.querySelector(`[data-screen="${to}"]`), `${from} after back`)
+        await until(() => shown(from) && !section(to), `${from} after back`)
       }
       return { paint, dom }
     },

@@ -10,6 +10,7 @@ import { launchChromium } from '../tests/browser'
 import { serveStatic } from '../tests/staticServer'
 import { plugins as yardstickPlugins } from './baseline/vite.config'
 import { LIGHTHOUSE_GOALS, lighthouseColdStart, type LighthouseFigures } from './lighthouse'
+import { checkOpeningOperations, type OperationsCheck } from './operations'
 import { cardToDetail } from './orderDetail'
 import { orderListFling, type FlingFigures } from './orderListFling'
 import { orderPushes, type OrderPushes } from './orderPushes'
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
     const slowPushes = await orderPushes(browser, appUrl, PUSH_RUNS)
     const screens = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
     const heap = await heapAfterPushes(browser, sandbox)
+    const operations = await checkOpeningOperations(browser, sandbox)
     // last, alone: Lighthouse runs a Chromium of its own and reads the page's timings
     const lighthouse = await lighthouseColdStart(appUrl)
     const ratio = signIn.total / yardstick.total
@@ -98,7 +100,8 @@ async function main(): Promise<void> {
     reportFling(fling)
     reportSlowPushes(slowPushes)
     reportScreens(screens)
-    const budgets = reportBudgets({ ratio, screens, fling, heap, lighthouse })
+    reportOperations(operations)
+    const budgets = reportBudgets({ ratio, screens, fling, heap, operations, lighthouse })
     await mkdir(OUT, { recursive: true })
     const results = {
       measuredAt: new Date().toISOString(),
@@ -113,11 +116,17 @@ async function main(): Promise<void> {
       orderPushesSlowedDown: slowPushes,
       tenScreenPushes: { rate: TEN_SCREENS_SLOW_DOWN, screens },
       heapAfterPushes: heap,
+      openingOperations: operations,
       lighthouse,
       budgets,
     }
     await writeFile(join(OUT, 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
     console.log(`\nfigures written to ${join(OUT, 'results.json')}`)
+    const over = budgets.filter((budget) => budget.verdict === 'OVER')
+    if (over.length > 0) {
+      console.log(`\n${over.length} budget(s) over: ${over.map((budget) => budget.budget).join('; ')}`)
+      process.exitCode = 1
+    }
   } finally {
     // the browser first: it still holds connections to both servers
     for (const closer of closers) await closer.close().catch(() => undefined)
@@ -173,7 +182,7 @@ function report(signIn: Weight, yardstick: Weight, ratio: number, push: PushTime
   console.log(`\nsign-in / yardstick = ${ratio.toFixed(2)} (${verdict} the ${RATIO_LIMIT.toFixed(1)} limit)`)
 
   console.log(
-    `\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (paint lands on 60 Hz frames)\n`,
+    `\nPush pages/login → pages/forgot_pwd, ${push.paint.n} runs after a cold one (first paint: the first frame holding the screen, presented)\n`,
   )
   console.table({ 'to first paint': timingRow(push.paint), 'to DOM shown': timingRow(push.dom) })
 
@@ -235,6 +244,21 @@ function reportScreens(screens: ScreenPush[]): void {
   console.table(Object.fromEntries(screens.map(({ screen, times }) => [screen, timingRow(times.paint)])))
 }
 
+function reportOperations(checks: OperationsCheck[]): void {
+  console.log(
+    '\nOperations each screen sends as it opens, against those its description names (a page of a list as op(page_no))\n',
+  )
+  console.table(
+    checks.map(({ screen, expected, sent, ok, note }) => ({
+      screen,
+      expected: expected.join(', ') || '—',
+      sent: sent.join(', ') || '—',
+      ok: ok ? 'ok' : 'MISMATCH',
+      ...(note ? { note } : {}),
+    })),
+  )
+}
+
 interface Budget {
   budget: string
   figure: string
@@ -248,12 +272,14 @@ function reportBudgets({
   screens,
   fling,
   heap,
+  operations,
   lighthouse,
 }: {
   ratio: number
   screens: ScreenPush[]
   fling: FlingFigures
   heap: HeapFigures
+  operations: OperationsCheck[]
   lighthouse: LighthouseFigures
 }): Budget[] {
   const row = (budget: string, figure: string, limit: string, within: boolean): Budget => ({
@@ -285,6 +311,12 @@ function reportBudgets({
       `${heap.ratio.toFixed(3)} (${kb(heap.startBytes)} → ${kb(heap.endBytes)})`,
       `≤ ${HEAP_GROWTH_LIMIT.toFixed(2)}`,
       heap.ratio <= HEAP_GROWTH_LIMIT,
+    ),
+    row(
+      'screens sending exactly the operations named for their opening',
+      `${operations.filter((check) => check.ok).length} / ${operations.length}`,
+      `${operations.length} / ${operations.length}`,
+      operations.every((check) => check.ok),
     ),
     row(
       'Lighthouse performance',

@@ -12,7 +12,7 @@ const HOME = 'pages/home'
 const STACKED_PUSHES = 30
 
 /** Path and query of each of the ten, for the demo company: one of its repaying orders, a vehicle of its policies. */
-async function tenScreens(sandbox: Sandbox): Promise<string[]> {
+export async function tenScreens(sandbox: Sandbox): Promise<string[]> {
   const order = demoOrders().find(({ row }) => row.customer_id === 10002 && row.status === 5 && row.kind === 'ordinary')
   if (!order) throw new Error('the seed has no repaying order of the demo company')
   const who = await sandbox.login(COMPANY.phone, COMPANY.password)
@@ -46,7 +46,7 @@ async function dismissPrompts(page: Page): Promise<void> {
   }
 }
 
-async function companyHome(browser: Browser, url: string): Promise<Page> {
+export async function companyHome(browser: Browser, url: string): Promise<Page> {
   const context = await freshContext(browser)
   const page = await context.newPage()
   await page.goto(url)

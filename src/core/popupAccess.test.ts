@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installPopupAccess } from './popupAccess'
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+// the review runs after the next painted frame; this waits for the one after that
+const settle = async () => {
+  await frame()
+  await frame()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 describe("Vant's layers, made accessible", () => {
   let stop = () => {}

@@ -1,3 +1,5 @@
+import { afterNextPaint } from './afterPaint'
+
 /**
  * What Vant's layers leave out for people on a screen reader or a keyboard, made up for in one
  * place so that every popup of every screen has it: a toast is a status message, not a dialog
@@ -77,7 +79,18 @@ export function installPopupAccess(root: HTMLElement = document.body): () => voi
       if (inside && before instanceof HTMLElement && shown(before)) before.focus({ preventScroll: true })
     }
   }
-  const observer = new MutationObserver(review)
+  // Once per painted frame, not on every change: the review reads computed styles, which would make
+  // the browser work out the styles of a screen being drawn before that screen's first frame.
+  let pending: (() => void) | null = null
+  const observer = new MutationObserver(() => {
+    pending ??= afterNextPaint(() => {
+      pending = null
+      review()
+    })
+  })
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    pending?.()
+  }
 }

@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { Dialog, allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { afterNextPaint } from './afterPaint'
 
 // The loading mask and a message toast must be able to stand together.
 allowMultipleToast()
@@ -82,8 +83,17 @@ export const vantUi: Ui = {
     else showToast(options)
   },
   showLoading(message) {
-    const toast = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
-    return () => toast.close()
+    // Drawn after the frame in hand: a screen sends its first call as it is created, and the mask,
+    // a Vue app of its own that restyles the whole page to block touches, would hold back that
+    // screen's first frame. An answer in before then shows no mask at all.
+    let toast: ReturnType<typeof showLoadingToast> | undefined
+    const cancel = afterNextPaint(() => {
+      toast = showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    })
+    return () => {
+      cancel()
+      toast?.close()
+    }
   },
   async confirm(options) {
     try {

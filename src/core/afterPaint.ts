@@ -1,0 +1,16 @@
+/**
+ * Runs `work` once the frame now being prepared has been painted: a task posted from that frame's
+ * callback runs after its paint. Work that is no part of what a screen shows first (the loading
+ * mask, the popups' accessibility review) waits here, so a pushed screen's first frame carries only
+ * the screen. Returns what cancels it.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

@@ -135,6 +135,7 @@ export default defineConfig({
     installable(),
     vantIconFont({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
       vantDir: fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/tarvel-icons', import.meta.url)),
     }),
@@ -149,8 +150,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // main.ts builds home and the sign-in screen in on purpose; their rows' lazy imports then load nothing
     rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
-    // fonts stay files: the policy allows fonts from the app's origin, not data: addresses
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // fonts stay files: the policy allows fonts from the app's origin, not data: addresses; the sign-in
+    // header picture too, fetched beside the scripts (index.html) instead of riding in them as base64
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('login-header.svg') ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

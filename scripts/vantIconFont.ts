@@ -1,5 +1,7 @@
 // Vant's icon stylesheet carries a font of some 260 glyphs inline, and names a fallback copy on an
-// outside CDN. The build keeps only the glyphs the app can show, as a file of the app's own.
+// outside CDN. The build keeps only the glyphs the app can show, as files of the app's own: one with
+// the glyphs the start-up modules can show, one with the rest. Each face names its glyphs in its
+// unicode-range, so a cold start fetches the second file only once a screen shows one of them.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
@@ -84,9 +86,37 @@ function vantModules(vantDir: string, app: string[]): string[] {
   return [...seen]
 }
 
+const IMPORT = /(?:^|[\s;])import\s+(?:[^'"]*?\sfrom\s+)?['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g
+
+/** The modules `entry` imports statically, and theirs in turn: what the start-up chunk holds. */
+export function startModules(entry: string, srcDir: string): string[] {
+  const seen = new Set<string>()
+  const queue = [entry]
+  while (queue.length > 0) {
+    const file = queue.pop()!
+    if (seen.has(file)) continue
+    seen.add(file)
+    for (const [, target] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const base = target.startsWith('@/') ? join(srcDir, target.slice(2)) : join(dirname(file), target)
+      const found = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
+        (path) => /\.(ts|vue)$/.test(path) && existsSync(path),
+      )
+      if (found) queue.push(found)
+    }
+  }
+  return [...seen]
+}
+
+/** Private-use code points as a unicode-range: "U+E601,U+E6A2". */
+function rangeOf(codePoints: Iterable<string>): string {
+  return [...codePoints].map((codePoint) => `U+${codePoint.toUpperCase()}`).join(',')
+}
+
 export interface IconFontOptions {
   /** The app's sources. */
   srcDir: string
+  /** The module the app starts from. */
+  entry: string
   /** Vant's ES modules. */
   vantDir: string
   /** Where the reduced font is written before the build picks it up as an asset. */
@@ -113,18 +143,30 @@ export function vantIconFont(options: IconFontOptions): Plugin {
       const app = appSources(options.srcDir).map((path) => readFileSync(path, 'utf8'))
       const vant = vantModules(options.vantDir, app).map((path) => readFileSync(path, 'utf8'))
       const used = usedIcons(icons, [...app, ...vant])
-      const { default: subsetFont } = await import('subset-font')
-      const text = [...used.values()].map((codePoint) => String.fromCodePoint(parseInt(codePoint, 16))).join('')
-      const font = await subsetFont(Buffer.from(inline[1], 'base64'), text, { targetFormat: 'woff2' })
+      const start = startModules(options.entry, options.srcDir).map((path) => readFileSync(path, 'utf8'))
+      const startVant = vantModules(options.vantDir, start).map((path) => readFileSync(path, 'utf8'))
+      const atStart = new Set(usedIcons(used, [...start, ...startVant]).values())
+      const later = [...new Set(used.values())].filter((codePoint) => !atStart.has(codePoint))
 
-      // the build names the asset by its content
-      const name = 'vant-icon.woff2'
+      const { default: subsetFont } = await import('subset-font')
       mkdirSync(options.cacheDir, { recursive: true })
-      writeFileSync(join(options.cacheDir, name), font)
-      const url = relative(dirname(id), join(options.cacheDir, name)).split(sep).join('/')
-      // src comes last in Vant's rule, and its data: address has semicolons of its own
-      const kept = face.replace(/src:[^}]*/, `src:url(${url}) format("woff2")`)
-      return css.replace(face, kept).replace(RULE, (rule, iconName: string) => (used.has(iconName) ? rule : ''))
+      const faces: string[] = []
+      for (const [name, codePoints] of [
+        ['vant-icon.woff2', [...atStart]],
+        ['vant-icon-more.woff2', later],
+      ] as const) {
+        if (codePoints.length === 0) continue
+        const text = codePoints.map((codePoint) => String.fromCodePoint(parseInt(codePoint, 16))).join('')
+        const font = await subsetFont(Buffer.from(inline[1], 'base64'), text, { targetFormat: 'woff2' })
+        // the build names the asset by its content
+        writeFileSync(join(options.cacheDir, name), font)
+        const url = relative(dirname(id), join(options.cacheDir, name)).split(sep).join('/')
+        // src comes last in Vant's rule, and its data: address has semicolons of its own
+        faces.push(face.replace(/src:[^}]*/, `src:url(${url}) format("woff2");unicode-range:${rangeOf(codePoints)}`))
+      }
+      return css
+        .replace(face, faces.join(''))
+        .replace(RULE, (rule, iconName: string) => (used.has(iconName) ? rule : ''))
     },
   }
 }

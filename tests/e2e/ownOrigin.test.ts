@@ -71,6 +71,11 @@ describe('the app on its own origin', () => {
     })
     const { requests, violations, policies } = watch(page)
     await page.goto(inject('appUrl'))
+    await expectScreen(page, 'pages/login')
+    await page.evaluate(() => document.fonts.ready)
+    // a cold start fetches the start-up glyphs only
+    const fontsAtStart = requests.filter((url) => url.endsWith('.woff2'))
+    expect(fontsAtStart).toHaveLength(1)
     const icons: Record<string, number | null> = {}
     const collect = async () => Object.assign(icons, await shownIcons(page))
 
@@ -117,20 +122,23 @@ describe('the app on its own origin', () => {
     const elsewhere = requests.filter((url) => !/^(data|blob|about):/.test(url) && new URL(url).origin !== origin)
     expect(elsewhere).toEqual([])
     // nor could it: no font names a copy elsewhere, even as a fallback this browser never needs
-    expect(await fontSources(page)).toEqual([expect.stringMatching(new RegExp(`^${origin}/assets/.+\\.woff2$`))])
+    const ownFont = expect.stringMatching(new RegExp(`^${origin}/assets/.+\\.woff2$`))
+    expect(await fontSources(page)).toEqual([ownFont, ownFont])
     expect(violations).toEqual([])
     for (const path of ['/', '/pdfviewer.html']) expect(policies.get(path), path).toMatch(/script-src 'self'/)
 
-    // the reduced font is a file of the app's own, and holds every glyph the walk met
-    const fonts = requests.filter((url) => url.endsWith('.woff2'))
-    expect(fonts).toHaveLength(1)
-    const font = Buffer.from(await (await fetch(fonts[0])).arrayBuffer())
+    // the reduced fonts are files of the app's own, and hold every glyph the walk met between them
+    const fonts = [...new Set(requests.filter((url) => url.endsWith('.woff2')))]
+    expect(fonts).toHaveLength(2)
+    const files = await Promise.all(fonts.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())))
     expect(Object.keys(icons)).toEqual(
       expect.arrayContaining(['success', 'phone-o', 'wap-home', 'chat-o', 'arrow-left', 'checked', 'search']),
     )
     const missing: string[] = []
     for (const [name, codePoint] of Object.entries(icons)) {
-      if (codePoint === null || !(await hasGlyph(font, codePoint))) missing.push(name)
+      const found =
+        codePoint !== null && (await Promise.all(files.map((font) => hasGlyph(font, codePoint)))).includes(true)
+      if (!found) missing.push(name)
     }
     expect(missing).toEqual([])
   })

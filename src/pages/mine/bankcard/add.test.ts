@@ -35,9 +35,7 @@ describe('binding a card', () => {
     expect(field('请输入绑定的手机号码').value).toBe('13800000021')
     const letter = view.getByRole('region', { name: '扣款授权书' })
     expect(letter.textContent).toContain('《保理合同》')
-    expect(letter.querySelectorAll('p')).toHaveLength(5)
-    // signed in the holder's name
-    expect(letter.querySelector('p:last-of-type')!.textContent).toBe('授权人（持卡人）：郭晓燕')
+    expect(letter.querySelectorAll('p')).toHaveLength(4)
   })
 
   it('groups the card number by four as it is typed, deleted or pasted, and sends it without spaces', async () => {

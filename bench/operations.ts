@@ -40,6 +40,15 @@ export function openingOperations(ids: { order: number; car: number }): ScreenOp
     { screen: 'pages/mine/setting/setting', expected: [], note: 'the version is the app’s own' },
     { screen: 'pages/message/index', expected: ['getmassageIndex'] },
     { screen: 'pages/mine/index', expected: ['getMyInformation', 'agentHomeContent', 'getuserlist'] },
+    // along the roads: signing, paying and the messages
+    { screen: `pages/order/contract?orderid=${ids.order}`, expected: ['getOrderContract'] },
+    { screen: `pages/pay/index?orderid=${ids.order}`, expected: ['getDowPayment'] },
+    { screen: `pages/pay/pay?orderid=${ids.order}`, expected: ['getRepaymentPlan'] },
+    { screen: 'pages/mine/bankcard/list', expected: ['getMyBankList'] },
+    { screen: 'pages/mine/bankcard/add', expected: ['getMyInformation'] },
+    { screen: 'pages/system/notice/list', expected: ['getSystemNoticeList(1)'] },
+    { screen: `pages/information?orderid=${ids.order}`, expected: ['getWaitConfirInfo'], note: 'a company’s record' },
+    { screen: `pages/faceverify?orderid=${ids.order}`, expected: [], note: 'the order-bound twin loads nothing' },
   ]
 }
 

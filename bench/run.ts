@@ -45,6 +45,8 @@ const LONG_TASK_LIMIT_MS = 50
 const HEAP_GROWTH_LIMIT = 1.1
 const SIGN_IN_FORM = '[data-screen="pages/login"] form.account-form__card'
 const HOME_RUNS = 7
+// `npm run bench -- --only=screens`: the ten screens' pushes alone, while working on them
+const ONLY_SCREENS = process.argv.includes('--only=screens')
 // a company, so home's title bar shows when its first answers have arrived
 const HOME_ACCOUNT = { phone: '13800000002', password: 'Company@2026', title: '成都顺达物流有限公司' }
 
@@ -67,6 +69,18 @@ async function main(): Promise<void> {
     const sandbox = await startSandbox({ dbPath: ':memory:', distDir: DIST })
     closers.push(sandbox)
     const appUrl = `${sandbox.base}/`
+    if (ONLY_SCREENS) {
+      const screens = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
+      reportScreens(screens)
+      const over = screens.filter(({ times }) => times.paint.median > PUSH_PAINT_LIMIT_MS)
+      if (over.length > 0) {
+        console.log(
+          `\n${over.length} screen(s) over ${PUSH_PAINT_LIMIT_MS} ms: ${over.map(({ screen }) => screen).join(', ')}`,
+        )
+        process.exitCode = 1
+      }
+      return
+    }
 
     const yardstickDir = join(tempDir, 'yardstick')
     await build({

@@ -149,9 +149,11 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
     async ({ trigger, launch, to, from, runs }) => {
       const MARK = 'pushed-title'
       const section = (path: string) => document.querySelector<HTMLElement>(`section.screen[data-screen="${path}"]`)
+      // the host hides a screen by v-show's inline display; reading computed style here would force
+      // style work into the push being timed
       const shown = (path: string) => {
         const screen = section(path)
-        return screen !== null && getComputedStyle(screen).display !== 'none'
+        return screen !== null && screen.style.display !== 'none'
       }
       // the page is drawn: the screen body holds more than the pull-down control's head
       const drawn = (path: string) =>
@@ -292,7 +294,7 @@ export async function signInToHome(
         const home = () => document.querySelector<HTMLElement>('[data-screen="pages/home"]')
         const displayed = () => {
           const section = home()
-          return section !== null && getComputedStyle(section).display !== 'none'
+          return section !== null && section.style.display !== 'none'
         }
         const named = () => displayed() && home()!.querySelector('.van-nav-bar__title')?.textContent?.trim() === title
         const until = (done: () => boolean, what: string) =>

@@ -2,7 +2,7 @@
 // times slower, simulated (Lighthouse's mobile defaults), in the system Chromium.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { findChromium } from '../tests/browser'
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../tests/browser'
 
 export const LIGHTHOUSE_GOALS = { performance: 98, accessibility: 100, 'best-practices': 100, lcpMs: 2000 }
 
@@ -19,15 +19,7 @@ export interface LighthouseFigures {
 
 /** Flags this machine needs: no background calls into a closed network, and no sandbox when run as root. */
 function chromeFlags(): string[] {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
+  const flags = ['--headless=new', ...CLOSED_NETWORK_FLAGS]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   return flags
 }

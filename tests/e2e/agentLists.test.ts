@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core'
 import { demoReports } from '../../sandbox/ops/agentListsSeed'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { keepTwoDecimal } from '../../src/format/money'
-import { demo, expectNoOverflow, expectScreen, launch, scrollToEnd, signedInApp } from './app'
+import { demo, expectNoOverflow, expectScreen, hash, launch, scrollToEnd, signedInApp } from './app'
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const reports = demoReports()
 const ofKind = (kind: string) => reports.filter((row) => row.kind === kind)
 const money = (value: unknown) => {

@@ -206,3 +206,29 @@ export async function payOnline(
   await screen(page, 'pages/mine/bankcard/pay_success').getByRole('button', { name: '确认' }).tap()
   await expectScreen(page, 'pages/home')
 }
+
+/** The address's hash, decoded: the top screen's path and query as the navigator wrote them. */
+export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+/**
+ * From the detail's way into the contract on: signs the order's contract, goes back, and sees the
+ * detail reload the order as 待付款 with its payment actions.
+ */
+export async function signContractBackToDetail(page: Page, orderId: number): Promise<void> {
+  await expectScreen(page, 'pages/order/contract_detail')
+  expect(await hash(page)).toBe(`#/pages/order/contract_detail?orderid=${orderId}`)
+  const contract = page.frameLocator('[data-screen="pages/order/contract_detail"] iframe')
+  await contract.getByText('车辆保险费分期付款合同').first().waitFor()
+  await contract.getByRole('button', { name: '签署' }).tap()
+  await contract.getByText('合同签署成功').first().waitFor()
+
+  // the frame has moved on to the result page; back still closes the contract screen at once,
+  // and the detail under it asks for the order again
+  await page.goBack()
+  await expectScreen(page, 'pages/order/detail')
+  const detail = screen(page, 'pages/order/detail')
+  await expect.poll(() => detail.locator('.order-detail__banner').innerText()).toBe('待付款')
+  await expect
+    .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
+    .toEqual(['查看合同', '还款计划表', '支付保费首期'])
+}

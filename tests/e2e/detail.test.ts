@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import type { OrderRow } from '../../sandbox/model'
-import { demo, expectNoOverflow, expectScreen, openScreen } from './app'
+import { demo, expectNoOverflow, expectScreen, hash, openScreen } from './app'
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
 
 const seeded = demoOrders().map(({ row }) => row)

@@ -1,10 +1,9 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, expectNoOverflow, expectScreen, launch, openApp, signIn, stored } from './app'
+import { demo, expectNoOverflow, expectScreen, hash, launch, openApp, signIn, stored } from './app'
 
 const home = (page: Page) => page.locator('[data-screen="pages/home"]').last()
 const titleOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"] .van-nav-bar__title`).last()
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 /** The prompt with this text, once it is open. */
 const promptWith = (page: Page, text: string) => home(page).locator('.van-dialog', { hasText: text })
 

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { demo, expectNoOverflow, expectScreen, openApp, signIn, startOwnSandbox } from './app'
+import {
+  demo,
+  expectNoOverflow,
+  expectScreen,
+  hash,
+  openApp,
+  signContractBackToDetail,
+  signIn,
+  startOwnSandbox,
+} from './app'
 
 // Signing changes the order for good, so this journey has a sandbox and a database of its own.
 let sandbox: Sandbox
@@ -16,7 +25,6 @@ afterAll(() => sandbox?.close())
 const openOwnApp = () => openApp('', `${sandbox.base}/`)
 
 const screen = (page: Page, path: string) => page.locator(`section.screen[data-screen="${path}"]`).last()
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 // the company's ordinary order waiting for its signature
 const order = demoOrders().find(
@@ -55,21 +63,7 @@ describe('a company signs an order', () => {
     )
     await check.getByRole('button', { name: '去签约' }).tap()
 
-    await expectScreen(page, 'pages/order/contract_detail')
-    expect(await hash(page)).toBe(`#/pages/order/contract_detail?orderid=${order.id}`)
-    const contract = page.frameLocator('[data-screen="pages/order/contract_detail"] iframe')
-    await contract.getByText('车辆保险费分期付款合同').first().waitFor()
-    await contract.getByRole('button', { name: '签署' }).tap()
-    await contract.getByText('合同签署成功').first().waitFor()
-
-    // the frame has moved on to the result page; back still closes the contract screen at once,
-    // and the detail under it asks for the order again
-    await page.goBack()
-    await expectScreen(page, 'pages/order/detail')
-    await expect.poll(() => detail.locator('.order-detail__banner').innerText()).toBe('待付款')
-    await expect
-      .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
-      .toEqual(['查看合同', '还款计划表', '支付保费首期'])
+    await signContractBackToDetail(page, order.id)
 
     // the signed contract can now be read, without a sign button
     await detail.getByRole('button', { name: '查看合同' }).tap()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectScreen, screen } from '../app'
-import { coldStart, hash, homeNotices, ownSandbox, roadAccount } from './road'
+import { expectScreen, hash, screen } from '../app'
+import { coldStart, homeNotices, ownSandbox, roadAccount } from './road'
 
 const road = ownSandbox()
 const person = roadAccount('outsidePages')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { expectNoOverflow, expectScreen, faceScreens, screen, verifyFace } from '../app'
-import { coldStart, hash, ownSandbox, roadAccount } from './road'
+import { expectNoOverflow, expectScreen, faceScreens, hash, screen, verifyFace } from '../app'
+import { coldStart, ownSandbox, roadAccount } from './road'
 
 const road = ownSandbox()
 const person = roadAccount('preApproval')

@@ -46,5 +46,3 @@ export async function coldStart(base: string, account: { phone: string; password
 export function homeNotices(page: Page): Promise<string[]> {
   return screen(page, 'pages/home').locator('.customer-board__notice-text').allInnerTexts()
 }
-
-export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))

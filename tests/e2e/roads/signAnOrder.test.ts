@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { codeFromSmsPage, expectNoOverflow, expectScreen, faceScreens, screen, verifyFace } from '../app'
-import { coldStart, hash, homeNotices, ownSandbox, roadAccount } from './road'
+import {
+  codeFromSmsPage,
+  expectNoOverflow,
+  expectScreen,
+  faceScreens,
+  screen,
+  signContractBackToDetail,
+  verifyFace,
+} from '../app'
+import { coldStart, homeNotices, ownSandbox, roadAccount } from './road'
 
 const road = ownSandbox()
 const person = roadAccount('signAnOrder')
@@ -75,20 +83,8 @@ describe('sign an order', () => {
       .locator('.van-dialog', { hasText: '请核实您的订单信息后再签约' })
       .getByRole('button', { name: '去签约' })
       .tap()
-    await expectScreen(page, 'pages/order/contract_detail')
-    expect(await hash(page)).toBe(`#/pages/order/contract_detail?orderid=${order.id}`)
-    const contract = page.frameLocator('[data-screen="pages/order/contract_detail"] iframe')
-    await contract.getByText('车辆保险费分期付款合同').first().waitFor()
-    await contract.getByRole('button', { name: '签署' }).tap()
-    await contract.getByText('合同签署成功').first().waitFor()
-
     // signed: 待付款 on the detail ...
-    await page.goBack()
-    await expectScreen(page, 'pages/order/detail')
-    await expect.poll(() => detail.locator('.order-detail__banner').innerText()).toBe('待付款')
-    await expect
-      .poll(() => detail.locator('.order-detail__bar button').allInnerTexts())
-      .toEqual(['查看合同', '还款计划表', '支付保费首期'])
+    await signContractBackToDetail(page, order.id)
 
     // ... nothing left to sign ...
     await page.goBack()

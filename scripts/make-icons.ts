@@ -9,6 +9,7 @@ const ROUNDED = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><re
 const FULL_BLEED = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-8 -8 80 80"><rect x="-8" y="-8" width="80" height="80" fill="#1f6feb"/>${MARK}</svg>`
 
 const icons = [
+  { file: 'favicon-48.png', size: 48, svg: ROUNDED },
   { file: 'icon-192.png', size: 192, svg: ROUNDED },
   { file: 'icon-512.png', size: 512, svg: ROUNDED },
   { file: 'maskable-512.png', size: 512, svg: FULL_BLEED },

@@ -105,6 +105,9 @@ describe('screens in the shell', () => {
     expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false)
     navigator.push('pages/order/detail')
     await flushPromises()
+    // a control a keyboard and a screen reader reach, with a name
+    const arrow = screens()[1].find('.van-nav-bar__left')
+    expect([arrow.element.tagName, arrow.attributes('aria-label')]).toEqual(['BUTTON', '返回'])
     keepOpen.value = true
     await screens()[1].find('.van-nav-bar__left').trigger('click')
     expect(navigator.stack).toHaveLength(2)

@@ -12,6 +12,8 @@ const TITLES = '.van-dialog__header, .van-popup__title, .van-action-sheet__heade
 
 function shown(element: HTMLElement): boolean {
   if (!element.isConnected) return false
+  // one style lookup for the whole chain where the browser has it; a screen holds many hidden popups
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility()
   for (let at: HTMLElement | null = element; at; at = at.parentElement) {
     if (getComputedStyle(at).display === 'none') return false
   }

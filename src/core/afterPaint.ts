@@ -14,3 +14,21 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** A page hidden while it waits paints no frame; this long is as late as waiting may make anything. */
+const PAINT_WAIT_LIMIT_MS = 100
+
+/**
+ * Resolves once the frame now being prepared has been painted, or at once on a hidden page, which
+ * paints none.
+ */
+export function painted(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve()
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
+    afterNextPaint(() => {
+      clearTimeout(limit)
+      resolve()
+    })
+  })
+}

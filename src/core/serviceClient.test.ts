@@ -379,6 +379,7 @@ describe('fetchTransport', () => {
   afterEach(() => {
     vi.useRealTimers()
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   it('aborts a request that has no answer when its time-out runs out', async () => {
@@ -396,5 +397,24 @@ describe('fetchTransport', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(signal?.aborted).toBe(true)
     expect(settled).toHaveBeenCalled()
+  })
+
+  it('sends once the frame being prepared is painted, and at once from a hidden page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const sent = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', sent)
+    const exchange = () => fetchTransport({ url: '/x', method: 'POST', headers: {}, body: '{}', timeout: 30_000 })
+
+    void exchange()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).not.toHaveBeenCalled()
+    // the frame's callback, then the task after its paint
+    await vi.advanceTimersByTimeAsync(17)
+    expect(sent).toHaveBeenCalledTimes(1)
+
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    void exchange()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toHaveBeenCalledTimes(2)
   })
 })

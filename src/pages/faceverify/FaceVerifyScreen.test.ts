@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
+import { flushPromises } from '@vue/test-utils'
 import type { ScreenPath } from '@/core/screenRegistry'
 import type { FaceResult, FaceService, FaceStartParams } from '@/platform/face/faceService'
 import type { Answers } from '@/test/fakes'
@@ -144,12 +145,18 @@ describe('the face verification sequence', () => {
     const face = await openFace('pages/faceverify', { answers })
     await face.start()
     await vi.waitFor(() => expect(face.net.ops()).toEqual(ops))
+    // the face service's answer, once it is in, ends the sequence
+    const faceAsked = faceIdAnswer ? 1 : 0
+    await vi.waitFor(() => expect(faceIdRequests).toHaveLength(faceAsked))
+    await flushPromises()
     expect(started).toEqual([])
     expect(face.shown.toasts).toEqual([])
     expect(face.notice()).toBeNull()
     expect(face.paths()).toEqual(['pages/home', 'pages/faceverify'])
     await face.tap(view.getByRole('button', { name: '同意授权并继续' }))
     await vi.waitFor(() => expect(face.net.ops()).toEqual([...ops, ...ops]))
+    // and so does the second, before this test's stand-ins go
+    await vi.waitFor(() => expect(faceIdRequests).toHaveLength(2 * faceAsked))
   })
 
   it("shows exactly the component's failure text and reports nothing", async () => {

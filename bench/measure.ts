@@ -193,9 +193,17 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
             channel.port2.postMessage(null)
           }),
         )
+      // A push starts from a page at rest: the loading mask of the screen just closed may still be
+      // fading out, and its transition's style work would land in the next push's first frame.
+      const fading = () =>
+        document.getAnimations().some((animation) => {
+          const { iterations } = animation.effect?.getTiming() ?? {}
+          return animation.playState === 'running' && iterations !== Infinity
+        })
       // A tap arrives as a task of its own; clicking from inside a frame callback would
       // slip the change into that frame's paint and make every push look a frame slower.
       const settle = async () => {
+        for (let wait = 0; fading() && wait < 120; wait += 1) await frame()
         await frame()
         await frame()
         await new Promise((resolve) => setTimeout(resolve, 0))

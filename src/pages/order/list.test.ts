@@ -194,6 +194,48 @@ describe('the tabbed order list', () => {
     expect(cardsPerTab).toEqual([0, 0, 0, 0, 0, 1, 1])
   })
 
+  it('opens with its tab selected and its page in place, and a tap on another selects it and shows its page', async () => {
+    const { tap } = await tabbed('6')
+    const track = () => document.querySelector<HTMLElement>('.order-tabs__track')!.style.transform
+    const selected = () => view.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))
+    const shownPage = () => view.getByRole('tabpanel').getAttribute('aria-labelledby')
+    expect(selected()).toEqual(['false', 'false', 'false', 'false', 'false', 'true', 'false'])
+    expect(shownPage()).toBe(view.getByRole('tab', { selected: true }).id)
+    expect(track()).toBe('translateX(-500%)')
+    await tap(view.getByRole('tab', { name: '待审核' }))
+    expect(activeTitle()).toBe('待审核')
+    expect(shownPage()).toBe(view.getByRole('tab', { selected: true }).id)
+    expect(track()).toBe('translateX(-100%)')
+  })
+
+  it('turns to the next tab on a drag over half a page, and no move of it reaches the screen’s pull-down', async () => {
+    const { net } = await tabbed('6')
+    const pages = document.querySelector<HTMLElement>('.van-tabs__content')!
+    Object.defineProperty(pages, 'clientWidth', { value: 390 })
+    const reached = vi.fn()
+    document.body.addEventListener('touchmove', reached)
+    const finger = (type: string, x: number) =>
+      view.getByRole('tabpanel').dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [{ clientX: x, clientY: 400 } as Touch],
+        }),
+      )
+    finger('touchstart', 320)
+    finger('touchmove', 300)
+    finger('touchmove', 100)
+    finger('touchend', 100)
+    await flushPromises()
+    expect(activeTitle()).toBe('已投保')
+    expect(reached).not.toHaveBeenCalled()
+    expect(sentPages(net)).toEqual([
+      ['-1', 1],
+      ['6', 1],
+    ])
+    document.body.removeEventListener('touchmove', reached)
+  })
+
   it('gives a customer five tabs and opens status 1 on "待签约"', async () => {
     await tabbed('1', COMPANY)
     expect(titles()).toEqual(['待签约', '待付首期款', '待投保', '已投保', '已取消'])

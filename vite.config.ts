@@ -141,7 +141,13 @@ export default defineConfig({
     }),
     compressBuild(),
   ],
-  define: { __APP_BUILD__: JSON.stringify(build), __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_BUILD__: JSON.stringify(build),
+    __APP_VERSION__: JSON.stringify(version),
+    // every component here, Vant's too, is written with setup(): the options API's code and its
+    // per-instance pass go
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // a browser without modulepreload only loses the hint; the polyfill would cost every cold start a chunk
   build: {

@@ -149,11 +149,11 @@ export async function pushToFirstPaint(page: Page, route: PushRoute, runs: numbe
     async ({ trigger, launch, to, from, runs }) => {
       const MARK = 'pushed-title'
       const section = (path: string) => document.querySelector<HTMLElement>(`section.screen[data-screen="${path}"]`)
-      // the host hides a screen by v-show's inline display; reading computed style here would force
+      // the host hides a covered screen by its inline style; reading computed style here would force
       // style work into the push being timed
       const shown = (path: string) => {
         const screen = section(path)
-        return screen !== null && screen.style.display !== 'none'
+        return screen !== null && screen.style.visibility !== 'hidden'
       }
       // the page is drawn: the screen body holds more than the pull-down control's head
       const drawn = (path: string) =>
@@ -302,7 +302,7 @@ export async function signInToHome(
         const home = () => document.querySelector<HTMLElement>('[data-screen="pages/home"]')
         const displayed = () => {
           const section = home()
-          return section !== null && section.style.display !== 'none'
+          return section !== null && section.style.visibility !== 'hidden'
         }
         const named = () => displayed() && home()!.querySelector('.van-nav-bar__title')?.textContent?.trim() === title
         const until = (done: () => boolean, what: string) =>

@@ -81,7 +81,7 @@ async function shell(start: ScreenPath = 'pages/home') {
 function displayed(element: Element | null): boolean {
   if (!element?.isConnected) return false
   for (let at: HTMLElement | null = element as HTMLElement; at; at = at.parentElement) {
-    if (at.style.display === 'none') return false
+    if (at.style.display === 'none' || at.style.visibility === 'hidden') return false
   }
   return true
 }

@@ -244,7 +244,7 @@ const SCREENS: Row[] = [
 /** What a person sees of `text`: as text or in a field, and not on a part of the page kept hidden. */
 const seen = (text: string) =>
   [...view.queryAllByText(text, { exact: false }), ...view.queryAllByDisplayValue(text)].filter(
-    (element) => !element.closest('[style*="display: none"]'),
+    (element) => !element.closest('[style*="display: none"], [style*="visibility: hidden"]'),
   )
 
 function open(row: Row, answers: object[], hold = false) {

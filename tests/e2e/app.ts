@@ -108,8 +108,8 @@ export async function expectScreen(page: Page, path: string): Promise<void> {
 
 export function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter(
-      (screen) => getComputedStyle(screen).display !== 'none',
+    const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((screen) =>
+      screen.checkVisibility({ visibilityProperty: true }),
     )
     return shown.at(-1)?.dataset.screen ?? null
   })

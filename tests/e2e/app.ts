@@ -106,6 +106,11 @@ export async function expectScreen(page: Page, path: string): Promise<void> {
   await expect.poll(() => topScreen(page)).toBe(path)
 }
 
+/** No loading mask left, a leaving one included: back-to-back calls each bring one of their own. */
+export async function loadingMaskGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading').count()).toBe(0)
+}
+
 export function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((screen) =>

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demo, expectNoOverflow, openScreen, topScreen } from './app'
+import { demo, expectNoOverflow, loadingMaskGone, openScreen, topScreen } from './app'
 
 const PATH = 'pages/wanshangongsixinxi'
 const specimen = (name: string) => fileURLToPath(new URL(`../../sandbox/assets/files/${name}`, import.meta.url))
@@ -14,7 +14,7 @@ function companyForm(page: Page) {
     await photo(caption).locator('input[type=file]').setInputFiles(file)
     await photo(caption).locator('.van-uploader__preview-image').waitFor()
     // the loading mask is up until the recognition has answered
-    await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+    await loadingMaskGone(page)
   }
   return { screen, field, photo, upload }
 }

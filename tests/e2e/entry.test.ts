@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
-import { demo, expectNoOverflow, expectScreen, launch, openApp, signIn, startOwnSandbox } from './app'
+import { demo, expectNoOverflow, expectScreen, launch, loadingMaskGone, openApp, signIn, startOwnSandbox } from './app'
 
 // Submitting changes the orders for good, so these journeys have a sandbox of their own.
 let sandbox: Sandbox
@@ -37,7 +37,7 @@ async function upload(page: Page, area: ReturnType<Page['locator']>, caption: st
   const control = area.getByRole('group', { name: caption })
   await control.locator('input[type=file]').setInputFiles(specimen(file))
   await control.locator('.van-uploader__preview-image').waitFor()
-  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+  await loadingMaskGone(page)
   await expect.poll(() => control.locator('.van-uploader__preview .van-uploader__mask').count()).toBe(0)
 }
 

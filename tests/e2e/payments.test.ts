@@ -68,6 +68,8 @@ describe('paying by card', () => {
     await expectScreen(page, 'pages/mine/bankcard/list')
     // the list's history entry is laid once the navigator is through with the launch link's
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/mine\/bankcard\/list\?/)
+    // its page, which takes over the back, is in once its chunk has loaded
+    await screen(page, 'pages/mine/bankcard/list').locator('.card-list').waitFor()
     await page.goBack()
     await expectScreen(page, 'pages/order/detail')
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPopupAccess } from './popupAccess'
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
@@ -14,6 +14,7 @@ describe("Vant's layers, made accessible", () => {
   afterEach(() => {
     stop()
     document.body.innerHTML = ''
+    vi.restoreAllMocks()
   })
 
   function page(html: string) {
@@ -76,6 +77,23 @@ describe("Vant's layers, made accessible", () => {
     await settle()
     expect(document.activeElement?.id).toBe('ok')
     dialog.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it.each([
+    ['checkVisibility', true],
+    ['the style walk of a browser without it', false],
+  ])('leaves focus alone for a dialog on a covered screen, found by %s', async (_, hasCheck) => {
+    // the method taken away, as on a browser that predates it
+    const prototype = Element.prototype as unknown as { checkVisibility: unknown }
+    if (!hasCheck) vi.spyOn(prototype, 'checkVisibility', 'get').mockReturnValue(undefined)
+    page('<button id="opener">解绑</button><section style="visibility: hidden; content-visibility: hidden"></section>')
+    const opener = document.getElementById('opener')!
+    opener.focus()
+    document
+      .querySelector('section')!
+      .insertAdjacentHTML('beforeend', '<div role="dialog" aria-label="解绑"><button id="ok">确定</button></div>')
     await settle()
     expect(document.activeElement).toBe(opener)
   })

@@ -12,12 +12,13 @@ const TITLES = '.van-dialog__header, .van-popup__title, .van-action-sheet__heade
 
 function shown(element: HTMLElement): boolean {
   if (!element.isConnected) return false
-  // one style lookup for the whole chain where the browser has it; a screen holds many hidden popups
-  if (typeof element.checkVisibility === 'function') return element.checkVisibility()
+  // one style lookup for the whole chain where the browser has it; a screen holds many hidden popups.
+  // A covered screen is hidden by visibility, which its popups inherit.
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true })
   for (let at: HTMLElement | null = element; at; at = at.parentElement) {
     if (getComputedStyle(at).display === 'none') return false
   }
-  return true
+  return getComputedStyle(element).visibility !== 'hidden'
 }
 
 function describeToast(toast: HTMLElement): void {

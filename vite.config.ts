@@ -69,6 +69,24 @@ function pdfViewer(): Plugin {
 }
 
 /**
+ * The app page carries its favicon as a data address. Chromium asks for a page's icon again at
+ * every history entry the app pushes wherever it keeps no icons (a private window, a test
+ * browser), and that request costs each push a task before its first frame; a data address is
+ * only decoded.
+ */
+function inlineFavicon(): Plugin {
+  const link = 'href="icons/favicon-48.png"'
+  const file = fileURLToPath(new URL('./public/icons/favicon-48.png', import.meta.url))
+  return {
+    name: 'tarvel-inline-favicon',
+    transformIndexHtml(html, { filename }) {
+      if (!filename.endsWith('/index.html') || !html.includes(link)) return html
+      return html.replace(link, `href="data:image/png;base64,${readFileSync(file).toString('base64')}"`)
+    },
+  }
+}
+
+/**
  * The manifest that makes the app installable, and a service worker that keeps the app's shell (the
  * page, its scripts, styles, font and icons) for opening without a network. The PDF viewer and
  * pdf.js's data stay out: they are large and only ever shown with a document from the network.
@@ -132,6 +150,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     deployedVersion(),
     pdfViewer(),
+    inlineFavicon(),
     installable(),
     vantIconFont({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

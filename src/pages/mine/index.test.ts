@@ -54,7 +54,7 @@ describe('the profile hub', () => {
     ['refused', { errCode: 20001, errMsg: '失败' }, ['', '', '']],
   ])('answered %s shows an empty company line after the skeleton', async (_label, answer, lines) => {
     const { store, shown } = await hub(3, { getMyInformation: answer, agentHomeContent: { errCode: 20001 } })
-    expect(document.querySelector('.van-skeleton__content')).toBeNull()
+    expect(document.querySelector('[data-load-state="waiting"]')).toBeNull()
     expect(header()).toEqual(lines)
     expect(store.get('noticeCount')).toBe('')
     expect(shown.toasts).toEqual([])

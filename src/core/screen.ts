@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, onBeforeMount, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue'
 import type { BackHandler, Query, ScreenEntry } from './navigator'
 import { useServices } from './services'
 
@@ -64,6 +64,16 @@ export function onScreenReturn(handler: () => void): void {
       if (onTop && !wasOnTop) handler()
     },
   )
+}
+
+/**
+ * True while the screen is the top one. What moves on its own (a carousel) stops while another
+ * screen covers it: its ticks would only compete with the screen on top.
+ */
+export function useOnTop(): Readonly<Ref<boolean>> {
+  const screen = context()
+  const { navigator } = useServices()
+  return computed(() => navigator.top === screen.entry)
 }
 
 /** Pull-down refresh; only screens registered for it ever receive it. The spinner stays until the handler settles. */

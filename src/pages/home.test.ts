@@ -117,6 +117,21 @@ describe('home on first display', () => {
     expect(paths()).toEqual(['pages/activate'])
   })
 
+  it('turns its banners on its own only while it is the top screen', async () => {
+    const banners = ['/b/1.svg', '/b/2.svg'].map((content_pic_url) => ({ content_pic_url, content_link: '' }))
+    const { navigator, wrapper, advance } = await openHome({
+      answers: { getcarousel: { errCode: 10000, data: banners } },
+    })
+    const autoplay = () => wrapper.findComponent({ name: 'van-swipe' }).props('autoplay') as unknown
+    expect(autoplay()).toBe(3000)
+    navigator.push('pages/order/order', { status: 3 })
+    await advance(10)
+    expect(autoplay()).toBe(0)
+    navigator.back()
+    await advance(10)
+    expect(autoplay()).toBe(3000)
+  })
+
   it('titles a company by its name and stores what it was given', async () => {
     const banners = [{ content_pic_url: '/b/1.svg', content_link: '' }]
     const { screen, store, wrapper } = await openHome({

@@ -56,14 +56,9 @@ export function onFirstDisplay(handler: () => void): void {
 
 /** Runs each time the screen is back on top after a screen over it has closed; never on its first display. */
 export function onScreenReturn(handler: () => void): void {
-  const screen = context()
-  const { navigator } = useServices()
-  watch(
-    () => navigator.top === screen.entry,
-    (onTop, wasOnTop) => {
-      if (onTop && !wasOnTop) handler()
-    },
-  )
+  watch(useOnTop(), (onTop, wasOnTop) => {
+    if (onTop && !wasOnTop) handler()
+  })
 }
 
 /**

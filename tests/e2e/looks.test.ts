@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoOrders } from '../../sandbox/ops/orderSeed'
 import { demo, expectScreen, launch, signedInApp } from './app'
@@ -111,5 +111,49 @@ describe('one visual language', () => {
       screen.getByRole('button', { name: '查看投保单' }),
     )
     expect(await looks(vehicleLink, LINK_LOOK)).toEqual(detailLink)
+  })
+})
+
+/** The classes of every element the compositor draws in a layer of its own, as the last frame left them. */
+async function layeredElements(cdp: CDPSession, layers: { backendNodeId?: number; drawsContent: boolean }[]) {
+  const classes: string[] = []
+  for (const { backendNodeId, drawsContent } of layers) {
+    if (!drawsContent || backendNodeId === undefined) continue
+    const { node } = await cdp.send('DOM.describeNode', { backendNodeId })
+    const attributes = node.attributes ?? []
+    classes.push(attributes[attributes.indexOf('class') + 1] ?? node.localName)
+  }
+  return classes
+}
+
+describe('drawing', () => {
+  it('draws a scroll area with nothing to scroll in its screen’s layer, not in a full-screen layer of its own', async () => {
+    const page = await signedInApp(demo.company)
+    const cdp = await page.context().newCDPSession(page)
+    let layers: { backendNodeId?: number; drawsContent: boolean }[] = []
+    cdp.on('LayerTree.layerTreeDidChange', (event) => (layers = event.layers ?? layers))
+    await cdp.send('DOM.enable')
+    await cdp.send('LayerTree.enable')
+
+    // the settings fit the screen; the tab pages of a list whose tab holds no order fit theirs
+    for (const target of ['pages/mine/setting/setting', 'pages/order/list?status=5']) {
+      const path = target.split('?')[0]
+      await launch(page, target)
+      await expectScreen(page, path)
+      const body = page.locator(`section.screen[data-screen="${path}"] .screen__body`)
+      // answered, and neither the screen nor a list of its own holds more than it shows
+      await expect
+        .poll(() =>
+          body.evaluate(
+            (area) =>
+              !area.querySelector('[aria-busy]') &&
+              [area, ...area.querySelectorAll('.paged-list--own')].every((at) => at.scrollHeight <= at.clientHeight),
+          ),
+        )
+        .toBe(true)
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      const drawn = await layeredElements(cdp, layers)
+      expect(drawn.filter((name) => /\b(screen__body|paged-list)\b/.test(name))).toEqual([])
+    }
   })
 })

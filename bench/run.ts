@@ -20,6 +20,7 @@ import {
   TEN_SCREENS_SLOW_DOWN,
   type HeapFigures,
   type ScreenPush,
+  type TenScreenRun,
 } from './tenScreens'
 import {
   GZIP_LEVEL,
@@ -70,9 +71,9 @@ async function main(): Promise<void> {
     closers.push(sandbox)
     const appUrl = `${sandbox.base}/`
     if (ONLY_SCREENS) {
-      const screens = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
-      reportScreens(screens)
-      const over = screens.filter(({ times }) => times.paint.median > PUSH_PAINT_LIMIT_MS)
+      const run = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
+      reportScreens(run)
+      const over = run.pushes.filter(({ times }) => times.paint.median > PUSH_PAINT_LIMIT_MS)
       if (over.length > 0) {
         console.log(
           `\n${over.length} screen(s) over ${PUSH_PAINT_LIMIT_MS} ms: ${over.map(({ screen }) => screen).join(', ')}`,
@@ -102,7 +103,8 @@ async function main(): Promise<void> {
     const detail = await cardToDetail(browser, appUrl, PUSH_RUNS)
     const fling = await orderListFling(browser, DIST)
     const slowPushes = await orderPushes(browser, appUrl, PUSH_RUNS)
-    const screens = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
+    const screenRun = await tenScreenPushes(browser, sandbox, TEN_SCREEN_RUNS)
+    const screens = screenRun.pushes
     const heap = await heapAfterPushes(browser, sandbox)
     const operations = await checkOpeningOperations(browser, sandbox)
     // last, alone: Lighthouse runs a Chromium of its own and reads the page's timings
@@ -113,7 +115,7 @@ async function main(): Promise<void> {
     reportDetail(detail)
     reportFling(fling)
     reportSlowPushes(slowPushes)
-    reportScreens(screens)
+    reportScreens(screenRun)
     reportOperations(operations)
     const budgets = reportBudgets({ ratio, screens, fling, heap, operations, lighthouse })
     await mkdir(OUT, { recursive: true })
@@ -128,7 +130,7 @@ async function main(): Promise<void> {
       orderCardToDetailMs: detail,
       orderListFling: fling,
       orderPushesSlowedDown: slowPushes,
-      tenScreenPushes: { rate: TEN_SCREENS_SLOW_DOWN, screens },
+      tenScreenPushes: { rate: TEN_SCREENS_SLOW_DOWN, screens, fixedScriptMs: screenRun.fixedScriptMs },
       heapAfterPushes: heap,
       openingOperations: operations,
       lighthouse,
@@ -251,11 +253,15 @@ function reportSlowPushes(pushes: OrderPushes): void {
   })
 }
 
-function reportScreens(screens: ScreenPush[]): void {
+function reportScreens({ pushes, fixedScriptMs }: TenScreenRun): void {
   console.log(
     `\nPush over home → first paint at ${TEN_SCREENS_SLOW_DOWN}× CPU slow-down, the ten screens a customer opens most, ${TEN_SCREEN_RUNS} runs after a cold one\n`,
   )
-  console.table(Object.fromEntries(screens.map(({ screen, times }) => [screen, timingRow(times.paint)])))
+  console.table(Object.fromEntries(pushes.map(({ screen, times }) => [screen, timingRow(times.paint)])))
+  const { before, after } = fixedScriptMs
+  console.log(
+    `A fixed script at the same slow-down, as a reading of the machine's own speed: ${before.toFixed(1)} ms before the pushes, ${after.toFixed(1)} ms after`,
+  )
 }
 
 function reportOperations(checks: OperationsCheck[]): void {

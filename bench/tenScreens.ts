@@ -64,17 +64,43 @@ export interface ScreenPush {
   times: PushTimes
 }
 
-export async function tenScreenPushes(browser: Browser, sandbox: Sandbox, runs: number): Promise<ScreenPush[]> {
+/**
+ * A fixed piece of script (building, serialising and sorting a few thousand small records), timed in
+ * the page under the same slow-down as the pushes: the median of five runs, in ms. It changes only
+ * with the machine, so beside the pushes it tells a slow app from a slow machine.
+ */
+function fixedScript(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const once = () => {
+      const start = performance.now()
+      const records = Array.from({ length: 4000 }, (_, i) => ({ id: i, name: `订单${i}`, amount: (i * 7919) % 10007 }))
+      const copies = JSON.parse(JSON.stringify(records)) as typeof records
+      copies.sort((a, b) => a.amount - b.amount || a.name.localeCompare(b.name))
+      return performance.now() - start
+    }
+    const times = Array.from({ length: 5 }, once).sort((a, b) => a - b)
+    return times[2]
+  })
+}
+
+export interface TenScreenRun {
+  pushes: ScreenPush[]
+  /** The fixed script before the first push and after the last, ms. */
+  fixedScriptMs: { before: number; after: number }
+}
+
+export async function tenScreenPushes(browser: Browser, sandbox: Sandbox, runs: number): Promise<TenScreenRun> {
   const screens = await tenScreens(sandbox)
   const page = await companyHome(browser, `${sandbox.base}/`)
   try {
     await slowDown(page, TEN_SCREENS_SLOW_DOWN)
+    const before = await fixedScript(page)
     const pushes: ScreenPush[] = []
     for (const target of screens) {
       const times = await pushToFirstPaint(page, { launch: target, to: pathOf(target), from: HOME }, runs)
       pushes.push({ screen: pathOf(target), times })
     }
-    return pushes
+    return { pushes, fixedScriptMs: { before, after: await fixedScript(page) } }
   } finally {
     await page.context().close()
   }

@@ -120,8 +120,10 @@ async function layeredElements(cdp: CDPSession, layers: { backendNodeId?: number
   for (const { backendNodeId, drawsContent } of layers) {
     if (!drawsContent || backendNodeId === undefined) continue
     const { node } = await cdp.send('DOM.describeNode', { backendNodeId })
+    // name, value, name, value…
     const attributes = node.attributes ?? []
-    classes.push(attributes[attributes.indexOf('class') + 1] ?? node.localName)
+    const at = attributes.indexOf('class')
+    classes.push(at === -1 ? node.localName : attributes[at + 1])
   }
   return classes
 }
@@ -135,7 +137,7 @@ describe('drawing', () => {
     await cdp.send('DOM.enable')
     await cdp.send('LayerTree.enable')
 
-    // the settings fit the screen; the tab pages of a list whose tab holds no order fit theirs
+    // the settings fit the screen; the returned orders' tab holds three, which fit its page
     for (const target of ['pages/mine/setting/setting', 'pages/order/list?status=5']) {
       const path = target.split('?')[0]
       await launch(page, target)

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createAppEvents } from './core/events'
 import { openLaunchArgument } from './core/launch'
 import { createLocalStore } from './core/localStore'
+import { painted } from './core/afterPaint'
 import { installPopupAccess } from './core/popupAccess'
 import { Navigator, browserHistory } from './core/navigator'
 import { createScreenRegistry, ENTRY_SCREEN, startPage } from './core/screenRegistry'
@@ -40,6 +41,7 @@ async function start() {
     history: browserHistory,
     isKnown: screens.isKnown,
     refusesBack: screens.refusesBack,
+    drawn: painted,
   })
   const client = new ServiceClient({
     config: { baseUrl: config.baseUrl, fileUrl: config.baseUrl, token: config.token },

@@ -107,6 +107,74 @@ describe('Navigator', () => {
     expect(paths()).toEqual(['pages/home', 'pages/order/list'])
   })
 
+  describe("a pushed screen's history entry, written once the screen has been drawn", () => {
+    function drawnLater() {
+      const history = fakeHistory()
+      const frames: (() => void)[] = []
+      const navigator = new Navigator({
+        history: history.port,
+        isKnown: (path): path is ScreenPath => KNOWN.includes(path),
+        drawn: () => new Promise<void>((resolve) => frames.push(resolve)),
+      })
+      navigator.start('pages/home')
+      // the frame ends once the queue has come to the push and asked
+      const paint = async () => {
+        await settle()
+        frames.splice(0).forEach((resolve) => resolve())
+        await settle()
+      }
+      const urls = () => history.entries.map((entry) => entry.url)
+      return { history, navigator, paint, urls, paths: () => navigator.stack.map((entry) => entry.path) }
+    }
+
+    it('waits for the paint, then writes the entry', async () => {
+      const { navigator, paint, urls, paths } = drawnLater()
+      navigator.push('pages/order/list')
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(urls()).toEqual(['#/pages/home'])
+      await paint()
+      expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
+    })
+
+    it('writes none for a screen closed before it was drawn, and the history stays on the screen below', async () => {
+      const { history, navigator, paint, urls, paths } = drawnLater()
+      navigator.push('pages/order/list')
+      await paint()
+      navigator.push('pages/order/detail')
+      navigator.back()
+      await paint()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
+      expect(history.index).toBe(1)
+      // the next push lands above the list, and the browser's back comes back to it
+      navigator.push('pages/pay/pay')
+      await paint()
+      history.userGo(-1)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+    })
+
+    it("takes the browser's back before the paint as a back from the new screen", async () => {
+      const { history, navigator, paint, urls, paths } = drawnLater()
+      navigator.push('pages/order/list')
+      await paint()
+      navigator.push('pages/order/detail')
+      history.userGo(-1)
+      await settle()
+      await paint()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
+      expect(history.index).toBe(1)
+      // the browser is back on the list's entry; a push and a back keep them together
+      navigator.push('pages/pay/pay')
+      await paint()
+      history.userGo(-1)
+      await settle()
+      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+    })
+  })
+
   describe('a screen that takes over the back action', () => {
     function withHandler() {
       const context = setup()

@@ -35,6 +35,12 @@ export interface NavigatorOptions {
   isKnown(path: string): path is ScreenPath
   /** Screens whose window refuses the back gesture. */
   refusesBack?(path: string): boolean
+  /**
+   * Resolves once the frame that draws a screen just pushed has been painted. Its history entry is
+   * written then: writing it cost a phone more than a millisecond of that first frame, and no one
+   * reads it before. Without it, the entry is written at once.
+   */
+  drawn?(): Promise<void>
 }
 
 // history.go() fires nothing when there is no such entry; don't wait for it forever. A busy phone
@@ -88,7 +94,11 @@ export class Navigator {
   push(path: ScreenPath, query: QueryInput = {}): void {
     const entry = this.entry(path, query)
     this.stack.push(entry)
-    this.enqueue(() => this.pushEntry(entry))
+    this.enqueue(async () => {
+      await this.options.drawn?.()
+      // Closed before it was drawn: the browser is still on the entry of the screen below.
+      if (this.stack.includes(entry)) this.pushEntry(entry)
+    })
   }
 
   relaunch(path: ScreenPath, query: QueryInput = {}): void {
@@ -172,6 +182,15 @@ export class Navigator {
     }
     if (target === this.depth) return
     const top = this.top!
+    if (this.stack.length > 1 && !this.ends.has(top)) {
+      // A back before the top screen's entry was written took the browser off the entry of the
+      // screen below. The back was the top screen's; the browser goes back to that entry.
+      const written = this.depth
+      this.depth = target
+      if (!this.takesOverBack()) this.stack.pop()
+      this.enqueue(() => this.traverseTo(written))
+      return
+    }
     const topStart = this.startOf(this.stack.length - 1)
     // Back from the cover over an embedded page's entries lands on the newest of them, one step down.
     const landing = target >= topStart ? this.depth - 1 : target

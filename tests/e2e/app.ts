@@ -213,7 +213,21 @@ export async function payOnline(
 }
 
 /** The address's hash, decoded: the top screen's path and query as the navigator wrote them. */
-export const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+/** The address, once it names the screen on top: a pushed screen's entry is written after its first frame. */
+export async function hash(page: Page): Promise<string> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const top = [...document.querySelectorAll<HTMLElement>('section.screen')]
+          .filter((screen) => screen.checkVisibility({ visibilityProperty: true }))
+          .at(-1)?.dataset.screen
+        const address = location.hash
+        return top !== undefined && (address === `#/${top}` || address.startsWith(`#/${top}?`))
+      }),
+    )
+    .toBe(true)
+  return page.evaluate(() => decodeURIComponent(location.hash))
+}
 
 /**
  * From the detail's way into the contract on: signs the order's contract, goes back, and sees the

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
-import { expectNoOverflow, expectScreen, launch, openApp, signIn, startOwnSandbox, stored } from './app'
+import { expectNoOverflow, expectScreen, hash, launch, openApp, signIn, startOwnSandbox, stored } from './app'
 
 // These roads open seals and change numbers for good: a sandbox of their own keeps the shared one as seeded.
 let sandbox: Sandbox
@@ -50,7 +50,7 @@ describe('opening a seal through the corporate account', () => {
     await information.getByRole('button', { name: '确认提交' }).tap()
 
     await expectScreen(page, 'pages/mine/mysign/verification_method')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/verification_method?orderid=200431')
+    expect(await hash(page)).toBe('#/pages/mine/mysign/verification_method?orderid=200431')
     const method = screen(page, 'pages/mine/mysign/verification_method')
     await method.getByText(`Copyright © ${new Date().getFullYear()} Tarvel`).waitFor()
     await method.getByRole('button', { name: '企业公账验证' }).tap()
@@ -70,7 +70,7 @@ describe('opening a seal through the corporate account', () => {
     await verify.getByRole('button', { name: '同意授权并继续' }).tap()
 
     await expectScreen(page, 'pages/mine/mysign/accountsconfirm')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/accountsconfirm?orderid=200431')
+    expect(await hash(page)).toBe('#/pages/mine/mysign/accountsconfirm?orderid=200431')
     expect(await stored(page, 'surplusTime')).toBe(6)
     const amount = screen(page, 'pages/mine/mysign/accountsconfirm')
     await amount.getByText('银行账号：6228480402564890018').waitFor()
@@ -89,7 +89,7 @@ describe('opening a seal through the corporate account', () => {
     await opened.getByRole('button', { name: '确认' }).tap()
 
     await expectScreen(page, 'pages/order/contract_detail')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/order/contract_detail?orderid=200431')
+    expect(await hash(page)).toBe('#/pages/order/contract_detail?orderid=200431')
     await page
       .frameLocator('[data-screen="pages/order/contract_detail"] iframe')
       .getByRole('button', { name: '签署' })
@@ -127,7 +127,7 @@ describe('opening a seal through the corporate account', () => {
     await entry.getByRole('button', { name: '确认提交' }).tap()
 
     await expectScreen(page, 'pages/mine/mysign/fuwuxieyi')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/fuwuxieyi?orderid=200411')
+    expect(await hash(page)).toBe('#/pages/mine/mysign/fuwuxieyi?orderid=200411')
     const record = await sandbox.call({ op: 'getAccountsInfo', userid: 20041 })
     expect(record.body).toMatchObject({ accounts_account: '6217002870001234567', prefecture_level_city: city })
 
@@ -152,7 +152,7 @@ describe('the amount confirmation', () => {
     await screen(page, 'pages/mine/mysign/accountsconfirm').getByText('开户行：中国工商银行').waitFor()
     await page.goBack()
     await expectScreen(page, 'pages/home')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/home')
+    expect(await hash(page)).toBe('#/pages/home')
   })
 })
 

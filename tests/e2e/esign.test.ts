@@ -1,10 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Sandbox } from '../../sandbox/testing'
-import { demo, expectNoOverflow, expectScreen, launch, openApp, signedInApp, signIn, startOwnSandbox } from './app'
+import {
+  demo,
+  expectNoOverflow,
+  expectScreen,
+  hash,
+  launch,
+  openApp,
+  signedInApp,
+  signIn,
+  startOwnSandbox,
+} from './app'
 
 const hub = (page: Page) => page.locator('[data-screen="pages/mine/mysign/index"]')
-const hash = (page: Page) => page.evaluate(() => location.hash)
 
 async function openHub(account: { phone: string; password: string }, query = ''): Promise<Page> {
   const page = await signedInApp(account)

@@ -6,6 +6,7 @@ import {
   expectNoOverflow,
   expectScreen,
   faceScreens,
+  hash,
   launch,
   openApp,
   openScreen,
@@ -55,7 +56,7 @@ describe('opening the seal through face verification', () => {
     await page.getByText('信息确认成功').waitFor()
 
     await expectScreen(page, 'pages/mine/mysign/faceverify')
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/mysign/faceverify?orderid=0')
+    expect(await hash(page)).toBe('#/pages/mine/mysign/faceverify?orderid=0')
     await verifyFace(page, 'pages/mine/mysign/faceverify')
     await faceScreens(page).getByText('验证成功').waitFor()
     await faceScreens(page).getByRole('button', { name: '完成' }).tap()

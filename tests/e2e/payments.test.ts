@@ -6,10 +6,11 @@ import { roadOrderNumber } from '../../sandbox/ops/payments'
 import {
   codeFromSmsPage as codeFromSms,
   expectNoOverflow,
-  payOnline as payOnlineWith,
   expectScreen,
+  hash,
   launch,
   openApp,
+  payOnline as payOnlineWith,
   signIn,
   startOwnSandbox,
 } from './app'
@@ -146,9 +147,7 @@ describe('binding a card', () => {
     await verify.getByRole('button', { name: '确认提交' }).tap()
 
     await expectScreen(page, 'pages/order/contract')
-    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(
-      `#/pages/order/contract?orderid=${orderIds[2]}`,
-    )
+    expect(await hash(page)).toBe(`#/pages/order/contract?orderid=${orderIds[2]}`)
     await expect
       .poll(() => screen(page, 'pages/order/contract').locator('.contract-list__row').count())
       .toBeGreaterThan(0)

@@ -124,7 +124,19 @@ describe('Navigator', () => {
         await settle()
       }
       const urls = () => history.entries.map((entry) => entry.url)
-      return { history, navigator, paint, urls, paths: () => navigator.stack.map((entry) => entry.path) }
+      const paths = () => navigator.stack.map((entry) => entry.path)
+      /** The list is on top, on its own entry: a push over it and the browser's back come back to it. */
+      const listOnItsEntry = async () => {
+        expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+        expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
+        expect(history.index).toBe(1)
+        navigator.push('pages/pay/pay')
+        await paint()
+        history.userGo(-1)
+        await settle()
+        expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      }
+      return { navigator, paint, urls, paths, history, listOnItsEntry }
     }
 
     it('waits for the paint, then writes the entry', async () => {
@@ -138,40 +150,24 @@ describe('Navigator', () => {
     })
 
     it('writes none for a screen closed before it was drawn, and the history stays on the screen below', async () => {
-      const { history, navigator, paint, urls, paths } = drawnLater()
+      const { navigator, paint, listOnItsEntry } = drawnLater()
       navigator.push('pages/order/list')
       await paint()
       navigator.push('pages/order/detail')
       navigator.back()
       await paint()
-      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
-      expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
-      expect(history.index).toBe(1)
-      // the next push lands above the list, and the browser's back comes back to it
-      navigator.push('pages/pay/pay')
-      await paint()
-      history.userGo(-1)
-      await settle()
-      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      await listOnItsEntry()
     })
 
     it("takes the browser's back before the paint as a back from the new screen", async () => {
-      const { history, navigator, paint, urls, paths } = drawnLater()
+      const { history, navigator, paint, listOnItsEntry } = drawnLater()
       navigator.push('pages/order/list')
       await paint()
       navigator.push('pages/order/detail')
       history.userGo(-1)
       await settle()
       await paint()
-      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
-      expect(urls()).toEqual(['#/pages/home', '#/pages/order/list'])
-      expect(history.index).toBe(1)
-      // the browser is back on the list's entry; a push and a back keep them together
-      navigator.push('pages/pay/pay')
-      await paint()
-      history.userGo(-1)
-      await settle()
-      expect(paths()).toEqual(['pages/home', 'pages/order/list'])
+      await listOnItsEntry()
     })
   })
 

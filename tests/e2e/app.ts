@@ -212,19 +212,17 @@ export async function payOnline(
   await expectScreen(page, 'pages/home')
 }
 
-/** The address's hash, decoded: the top screen's path and query as the navigator wrote them. */
-/** The address, once it names the screen on top: a pushed screen's entry is written after its first frame. */
+/**
+ * The address's hash, decoded: the top screen's path and query as the navigator wrote them. Read once
+ * it names the screen on top: a pushed screen's entry is written after its first frame.
+ */
 export async function hash(page: Page): Promise<string> {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const top = [...document.querySelectorAll<HTMLElement>('section.screen')]
-          .filter((screen) => screen.checkVisibility({ visibilityProperty: true }))
-          .at(-1)?.dataset.screen
-        const address = location.hash
-        return top !== undefined && (address === `#/${top}` || address.startsWith(`#/${top}?`))
-      }),
-    )
+    .poll(async () => {
+      const top = await topScreen(page)
+      const address = await page.evaluate(() => location.hash)
+      return top !== null && (address === `#/${top}` || address.startsWith(`#/${top}?`))
+    })
     .toBe(true)
   return page.evaluate(() => decodeURIComponent(location.hash))
 }
